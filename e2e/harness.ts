@@ -1,0 +1,96 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { createDemoServer, type DemoServer } from '../devserver/server';
+
+/**
+ * Starts what a browser test needs: the demo instance server and the built app (Vite preview), each
+ * on a free loopback port, and Debian's Chromium. The app is built for the demo instance, whose
+ * server it expects on port 3000; each page reroutes those calls to this run's demo server.
+ */
+export interface Stack {
+  demo: DemoServer;
+  appUrl: string;
+  browser: Browser;
+  newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BUILT_FOR = [/^http:\/\/127\.0\.0\.1:3000\//, /^http:\/\/localhost:3000\//];
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under that name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('Build the app first (npm run build).');
+  const demo = await createDemoServer();
+  const server: PreviewServer = await preview({
+    root: ROOT,
+    logLevel: 'silent',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('Preview server has no port');
+  const appUrl = `http://127.0.0.1:${address.port}/`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  async function newPage() {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    for (const pattern of BUILT_FOR) {
+      await context.route(pattern, (route) => {
+        const target = route
+          .request()
+          .url()
+          .replace(/^http:\/\/[^/]+/, demo.url);
+        return route.continue({ url: target });
+      });
+    }
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+    });
+    return { page, context, errors };
+  }
+
+  return {
+    demo,
+    appUrl,
+    browser,
+    newPage,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await demo.close();
+    },
+  };
+}

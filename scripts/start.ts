@@ -1,0 +1,20 @@
+import { createServer } from 'vite';
+import { createDemoServer } from '../devserver/server';
+
+// One command for a newcomer: the demo instance server on 127.0.0.1:3000 and the app's dev server.
+const demo = await createDemoServer({ port: Number(process.env.DEMO_PORT ?? 3000) });
+const vite = await createServer({
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) },
+});
+await vite.listen();
+const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+console.log(`\nDemo instance server: ${demo.url}`);
+console.log(`Open the app:         ${appUrl}\n`);
+
+const stop = async () => {
+  await vite.close();
+  await demo.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
