@@ -23,7 +23,7 @@ export function prop<T>(initial?: T): Prop<T | undefined> {
  */
 export function lazy<T>(build: () => T): Prop<T> {
   let built = false;
-  let value: T;
+  let value = undefined as T;
   return function field(...args: [] | [T]) {
     if (args.length > 0) {
       value = args[0];
