@@ -26,7 +26,7 @@ export function lazy<T>(build: () => T): Prop<T> {
   let value = undefined as T;
   return function field(...args: [] | [T]) {
     if (args.length > 0) {
-      value = args[0];
+      value = args[0] as T;
       built = true;
     } else if (!built) {
       value = build();
