@@ -1,0 +1,35 @@
+/**
+ * Registers every model type, in the binding order: collection support first, then the master-data
+ * types, then the domain types. Imports run in the order written, so this list is that order; add a
+ * domain type by appending its module at the end. Types may name each other freely: pointer and
+ * collection targets are resolved only when instances are built, once everything here has loaded.
+ */
+import './CollectionSupport';
+
+export { Model, register, isModel, isCollection } from './Model';
+export { Collection } from './Collection';
+
+// Master data
+import './masterData/ActivityType';
+import './masterData/AvailableSegmentationGroup';
+import './masterData/ContentStatus';
+import './masterData/Currency';
+import './masterData/DailySerieMode';
+import './masterData/DailySerieType';
+import './masterData/DifficultyPound';
+import './masterData/GameItemType';
+import './masterData/Gameplay';
+import './masterData/ImageType';
+import './masterData/LocalizationType';
+import './masterData/MediaType';
+import './masterData/PictureType';
+import './masterData/SegmentationBehavior';
+import './masterData/SegmentationType';
+import './masterData/SplitMode';
+import './masterData/SplitPeriod';
+import './masterData/SwipingCardsItemType';
+import './masterData/ThematicPound';
+import './masterData/VideoType';
+import './masterData/WeekDay';
+
+// Domain types (append below)
