@@ -1,0 +1,3 @@
+export type { Keychain, ProtectedStore } from './types';
+export { createBrowserProtectedStore } from './browser';
+export { openMirroredStore } from './mirror';
