@@ -135,7 +135,7 @@ export function createDeviceFileStore(api: DeviceFileApi | undefined): FileStore
     // move: a crash mid-write leaves the old content whole, and a shorter text leaves no tail behind.
     async writeFile(path, text) {
       // The device's writer fails on an empty text.
-      const content = text === '' ? ' ' : text;
+      const content = text === '' || text == null ? ' ' : text;
       const [folderPath, name] = split(path);
       const temp = `${folderPath}/${tempName()}`;
       const { folder, file } = await lookUpFile(temp, { create: true, exclusive: true });
