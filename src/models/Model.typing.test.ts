@@ -1,4 +1,4 @@
-import { describe, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { Collection } from './Collection';
 import { Model, addCollectionSupport, register } from './Model';
 import type { Id, ModelInstance } from './Model';
@@ -11,6 +11,8 @@ const TypingPicture = register('TypingPicture', {
   attributes: { url: { type: 'string', unique: true } },
 });
 type TypingPicture = InstanceType<typeof TypingPicture>;
+// Registered but never declared in ModelTypes: pointers to it read as a generic instance.
+register('TypingNowhere', { attributes: {} });
 
 const TypingPlayer = register('TypingPlayer', {
   endpoint: 'api/TypingPlayers',
@@ -98,16 +100,20 @@ describe('model typing', () => {
 
   it('rejects what the definition does not allow', () => {
     const player = new TypingPlayer();
-    // @ts-expect-error a number attribute takes numbers
-    player.credits('3');
-    // @ts-expect-error no such operation
-    player.nothing();
-    // @ts-expect-error callers give only their own arguments
-    player.addCredits(TypingPlayer, Collection, 3);
-    // @ts-expect-error unknown attribute in conditions
-    new Collection(TypingPicture).find({ nope: 1 });
-    // @ts-expect-error a pointer needs its target
-    register('TypingBroken', { attributes: { p: { type: 'pointer' } } });
+    // Only the type checker runs these; each line must fail to compile.
+    const rejected = [
+      // @ts-expect-error a number attribute takes numbers
+      () => player.credits('3'),
+      // @ts-expect-error no such operation
+      () => player.nothing(),
+      // @ts-expect-error callers give only their own arguments
+      () => player.addCredits(TypingPlayer, Collection, 3),
+      // @ts-expect-error unknown attribute in conditions
+      () => new Collection(TypingPicture).find({ nope: 1 }),
+      // @ts-expect-error a pointer needs its target
+      () => register('TypingBroken', { attributes: { p: { type: 'pointer' } } }),
+    ];
+    expect(rejected).toHaveLength(5);
   });
 });
 

@@ -1,0 +1,70 @@
+import { register } from './Model';
+import { frontBackMediaAttributes, sideMedia, sidePictures } from './mediaGroup';
+
+export const QCM_TIMEOUT = 20;
+const QUESTION_POINTS = 6;
+const TIME_POINTS = 6;
+
+/** What the screens hand over as a chosen choice: a `QCMChoice` or its record. */
+export type ChoiceLike = { id: (() => unknown) | unknown };
+
+export function choiceId(choice: unknown): unknown {
+  if (choice === null || typeof choice !== 'object') return undefined;
+  const id = (choice as { id?: unknown }).id;
+  return typeof id === 'function' ? (id as () => unknown).call(choice) : id;
+}
+
+/** A multiple-choice question: every choice at once, one or several of them right. */
+export const QCM = register('QCM', {
+  endpoint: 'api/QCMs',
+  attributes: {
+    question: { type: 'pointer', Model: 'GameItem' },
+    qcmChoices: { type: 'collection', Model: 'QCMChoice' },
+    answers: { type: 'collection', Model: 'GameItem' },
+    explanation: { type: 'pointer', Model: 'GameItem' },
+    ...frontBackMediaAttributes,
+    formatId: { type: 'number' },
+  },
+  methods: {
+    getPictures() {
+      return sidePictures(
+        [this.imageFront(), this.mediaTypeFrontId()],
+        [this.imageBack(), this.mediaTypeBackId()],
+      );
+    },
+    mediaFront() {
+      return sideMedia(this.mediaTypeFrontId(), this.imageFront(), this.videoFront());
+    },
+    mediaBack() {
+      return sideMedia(this.mediaTypeBackId(), this.imageBack(), this.videoBack());
+    },
+    timeout: () => QCM_TIMEOUT,
+    timeoutInMs: () => QCM_TIMEOUT * 1000,
+    questionPoints: () => QUESTION_POINTS,
+    timePoints: () => TIME_POINTS,
+
+    /** Right when the selection is, by id, exactly the set of right choices, each once, in any order. */
+    isAnswerCorrect(_Class, _Collection, selection: readonly unknown[] | { toArray(): unknown[] }): boolean {
+      const chosen = Array.isArray(selection)
+        ? selection
+        : selection && typeof (selection as { toArray?: unknown }).toArray === 'function'
+          ? (selection as { toArray(): unknown[] }).toArray()
+          : [];
+      const right = this.qcmChoices().filter((choice) => choice.rightAnswer() === true);
+      if (chosen.length !== right.length) return false;
+      const chosenIds = chosen.map(choiceId);
+      return right.every((choice) => {
+        const id = choice.id();
+        return chosenIds.filter((chosenId) => chosenId === id).length === 1;
+      });
+    },
+  },
+});
+export type QCM = InstanceType<typeof QCM>;
+export default QCM;
+
+declare module './Model' {
+  interface ModelTypes {
+    QCM: typeof QCM;
+  }
+}

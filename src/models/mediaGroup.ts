@@ -1,0 +1,42 @@
+import { Enum } from './Enum';
+import type { Picture } from './Picture';
+import type { Video } from './Video';
+
+/**
+ * The front/back media group of the gameplay payloads: the front media goes with the question, the
+ * back media with the answer. Which of the picture and the video counts is said by the media-type
+ * id of each side; any other id means none.
+ */
+export const frontBackMediaAttributes = {
+  imageFront: { type: 'pointer', Model: 'Picture' },
+  imageBack: { type: 'pointer', Model: 'Picture' },
+  videoFront: { type: 'pointer', Model: 'Video' },
+  videoBack: { type: 'pointer', Model: 'Video' },
+  mediaTypeFrontId: { type: 'number' },
+  mediaTypeBackId: { type: 'number' },
+} as const;
+
+/** The pictures of the sides that show one and that have an address, in the order given. */
+export function sidePictures(...sides: Array<[Picture | undefined, number]>): Picture[] {
+  const pictures: Picture[] = [];
+  for (const [picture, mediaTypeId] of sides) {
+    if (mediaTypeId === Enum.mediaType.PICTURE && picture && picture.url() !== '') pictures.push(picture);
+  }
+  return pictures;
+}
+
+/** The media that a side shows: its video, its picture, or nothing. */
+export function sideMedia(
+  mediaTypeId: number,
+  picture: Picture | undefined,
+  video: Video | undefined,
+): Picture | Video | undefined {
+  if (mediaTypeId === Enum.mediaType.VIDEO) return video;
+  if (mediaTypeId === Enum.mediaType.PICTURE) return picture;
+  return undefined;
+}
+
+/** Points shared out over the items of a payload; nothing to share out over no item. */
+export function sharedPoints(points: number, count: number): number {
+  return count > 0 ? points / count : 0;
+}
