@@ -398,6 +398,29 @@ describe('request.test', () => {
     expect(request.buildUrl('api/x')).toBe('https://127.0.0.1:1/api/x');
   });
 
+  it('sends the test picture to the instance host that a discovery reply names', async () => {
+    useDiscovery();
+    delete config.customApiHost;
+    const fetched: string[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      fetched.push(String(input));
+      // The instance hosts do not exist here: refuse them at once.
+      return String(input).startsWith(demo.url)
+        ? realFetch(input, init)
+        : Promise.reject(new TypeError('offline'));
+    });
+    config.discoveryBase = `${demo.url}/discovery`;
+    setDiscoveryReply(demo.ctx, { body: { instanceId: 'acme' } });
+    await expect(request.test(logged)).resolves.toBeUndefined();
+    expect(fetched).toEqual([
+      `${demo.url}/discovery/quenby/dev`,
+      'https://acme.api.example.com/assets/img/connection-test.gif',
+      'https://acme.api.example.com/assets/img/connection-test.gif',
+    ]);
+    expect(Network.isOnline).toBe(false);
+  });
+
   it('rejects with "migration" on an outdated build and changes no key', async () => {
     useDiscovery();
     const before = structuredClone(config);
