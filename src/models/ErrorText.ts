@@ -22,7 +22,10 @@ export const ErrorText = register('ErrorText', {
   },
   methods: {
     getPictures() {
-      return sidePictures([this.imageFront(), this.mediaTypeFrontId()], [this.imageBack(), this.mediaTypeBackId()]);
+      return sidePictures(
+        [this.imageFront(), this.mediaTypeFrontId()],
+        [this.imageBack(), this.mediaTypeBackId()],
+      );
     },
     mediaFront() {
       return sideMedia(this.mediaTypeFrontId(), this.imageFront(), this.videoFront());

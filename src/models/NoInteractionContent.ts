@@ -17,7 +17,10 @@ export const NoInteractionContent = register('NoInteractionContent', {
   methods: {
     /** Decides which of the two pictures the data layer keeps for offline reading. */
     getPictures() {
-      return sidePictures([this.imageTop(), this.mediaTypeTopId()], [this.imageBottom(), this.mediaTypeBottomId()]);
+      return sidePictures(
+        [this.imageTop(), this.mediaTypeTopId()],
+        [this.imageBottom(), this.mediaTypeBottomId()],
+      );
     },
     mediaTop() {
       return sideMedia(this.mediaTypeTopId(), this.imageTop(), this.videoTop());

@@ -18,7 +18,10 @@ export const OpenQuestion = register('OpenQuestion', {
   },
   methods: {
     getPictures() {
-      return sidePictures([this.imageFront(), this.mediaTypeFrontId()], [this.imageBack(), this.mediaTypeBackId()]);
+      return sidePictures(
+        [this.imageFront(), this.mediaTypeFrontId()],
+        [this.imageBack(), this.mediaTypeBackId()],
+      );
     },
     mediaFront() {
       return sideMedia(this.mediaTypeFrontId(), this.imageFront(), this.videoFront());
@@ -34,7 +37,11 @@ export const OpenQuestion = register('OpenQuestion', {
     isAnswerCorrect(_Class, _Collection, input: string): boolean {
       const expected = this.answer().data();
       console.log('verifyResponse', input, 'matching with ', expected);
-      return judgeOpenAnswer(typeof input === 'string' ? input : String(input ?? ''), expected, this.perfectMode() === true);
+      return judgeOpenAnswer(
+        typeof input === 'string' ? input : String(input ?? ''),
+        expected,
+        this.perfectMode() === true,
+      );
     },
   },
 });

@@ -33,3 +33,23 @@ import './masterData/VideoType';
 import './masterData/WeekDay';
 
 // Domain types (append below)
+import "./Picture";
+import "./Image";
+import "./Video";
+import "./GameItem";
+import "./Content";
+import "./QCM";
+import "./QCMChoice";
+import "./SQCM";
+import "./SQCMChoice";
+import "./ErrorText";
+import "./OpenQuestion";
+import "./NoInteractionContent";
+import "./PictureSpot";
+import "./PictureSpotItem";
+import "./SwipingCards";
+import "./SwipingCardsItem";
+import "./DailySerie";
+import "./DailySerieDay";
+import "./DailySerieContent";
+import "./DailySeriePeriod";
