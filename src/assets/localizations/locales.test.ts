@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { LOCALES, localeFormats } from './locales';
+
+// The month and weekday names and the plural rules come from the platform's Intl data; these
+// checks fail on a platform whose data lacks a locale or writes its months as numbers.
+describe('locale data from Intl', () => {
+  it.each(LOCALES)('%s has twelve distinct month names of each width and seven weekdays', (code) => {
+    const formats = localeFormats(code);
+    for (const names of [formats.monthsShort(), formats.monthsLong()]) {
+      expect(names).toHaveLength(12);
+      expect(new Set(names).size).toBe(12);
+      for (const name of names) expect(name).toMatch(/\p{L}/u);
+    }
+    const weekdays = formats.weekdaysLong();
+    expect(new Set(weekdays).size).toBe(7);
+    for (const name of weekdays) expect(name).toMatch(/\p{L}/u);
+  });
+
+  it.each([
+    ['en-US', 'Mar', 'March', 'Wednesday'],
+    ['de-DE', 'März', 'März', 'Mittwoch'],
+    ['ru-RU', 'мар.', 'марта', 'среда'],
+    ['pl-PL', 'mar', 'marca', 'środa'],
+    ['cs-CZ', 'bře', 'března', 'středa'],
+    ['bg-BG', 'март', 'март', 'сряда'],
+    ['sk', 'mar', 'marca', 'streda'],
+    ['sl', 'mar.', 'marec', 'sreda'],
+    ['nb-NO', 'mars', 'mars', 'onsdag'],
+    ['ja-JP', '3月', '3月', '水曜日'],
+    ['he-IL', 'מרץ', 'מרץ', 'יום רביעי'],
+  ] as const)('%s names 7 March 2018 in its format forms', (code, short, long, weekday) => {
+    const formats = localeFormats(code);
+    expect(formats.monthsShort()[2]).toBe(short);
+    expect(formats.monthsLong()[2]).toBe(long);
+    expect(formats.weekdaysLong()[3]).toBe(weekday);
+  });
+
+  it('reads the abbreviated bg-BG months as names, not numbers', () => {
+    expect(localeFormats('bg-BG').monthsShort()[0]).toBe('яну');
+  });
+
+  it.each([
+    ['ru-RU', [1, 2, 5, 21, 1.5], ['one', 'few', 'many', 'one', 'other']],
+    ['pl-PL', [1, 2, 5, 22, 12], ['one', 'few', 'many', 'few', 'many']],
+    ['cs-CZ', [1, 3, 5, 1.5], ['one', 'few', 'other', 'many']],
+    ['sl', [1, 2, 3, 5, 101], ['one', 'two', 'few', 'other', 'one']],
+    ['he-IL', [1, 2, 3], ['one', 'two', 'other']],
+    ['nb-NO', [0, 1, 2], ['other', 'one', 'other']],
+    ['ja-JP', [1, 2], ['other', 'other']],
+  ] as const)('%s cardinal categories follow CLDR', (code, values, categories) => {
+    const { cardinal } = localeFormats(code);
+    expect(values.map((value) => cardinal(value))).toEqual(categories);
+  });
+
+  it.each([
+    ['en-US', [1, 2, 3, 4, 11, 21, 22, 23], ['one', 'two', 'few', 'other', 'other', 'one', 'two', 'few']],
+    ['sv-SE', [1, 2, 3, 11], ['one', 'one', 'other', 'other']],
+    ['it-IT', [8, 11, 80, 1], ['many', 'many', 'many', 'other']],
+  ] as const)('%s ordinal categories follow CLDR', (code, values, categories) => {
+    const { ordinal } = localeFormats(code);
+    expect(values.map((value) => ordinal(value))).toEqual(categories);
+  });
+
+  it('gives the same category from its small-number memo as from Intl', () => {
+    const { cardinal } = localeFormats('ru-RU');
+    const rules = new Intl.PluralRules('ru-RU');
+    for (let n = 0; n < 1200; n++) expect(cardinal(n)).toBe(rules.select(n));
+    expect(cardinal(0.5)).toBe(rules.select(0.5));
+  });
+});
