@@ -56,9 +56,15 @@ export class MessageSyntaxError extends SyntaxError {
 const NAME = /[^\s,{}#]/;
 const WHITE = /\s/;
 const EXACT_LABEL = /^=\d+$/;
+const OPEN = 123; // {
+const CLOSE = 125; // }
+const POUND = 35; // #
 
 /** Parses a message into its forms; throws `MessageSyntaxError` on anything outside the notation. */
 export function parseMessage(source: string): MessageNode[] {
+  // Most messages are plain text; they need no walk.
+  if (source.indexOf('{') < 0 && source.indexOf('}') < 0)
+    return source ? [{ kind: 'text', text: source }] : [];
   let at = 0;
 
   const fail = (reason: string, offset = at): never => {
@@ -82,30 +88,25 @@ export function parseMessage(source: string): MessageNode[] {
   // caller consumes).
   const readNodes = (inBranch: boolean): MessageNode[] => {
     const nodes: MessageNode[] = [];
-    let text = '';
-    const flush = () => {
-      if (text) nodes.push({ kind: 'text', text });
-      text = '';
-    };
     while (at < source.length) {
-      const char = source[at]!;
-      if (char === '{') {
-        flush();
+      const start = at;
+      let code = source.charCodeAt(at);
+      while (at < source.length && code !== OPEN && code !== CLOSE && !(inBranch && code === POUND)) {
+        code = source.charCodeAt(++at);
+      }
+      if (at > start) nodes.push({ kind: 'text', text: source.slice(start, at) });
+      if (at >= source.length) break;
+      if (code === OPEN) {
         nodes.push(readForm());
-      } else if (char === '}') {
+      } else if (code === CLOSE) {
         if (!inBranch) fail('unmatched "}"');
         break;
-      } else if (char === '#' && inBranch) {
-        flush();
-        nodes.push({ kind: 'pound' });
-        at++;
       } else {
-        text += char;
+        nodes.push({ kind: 'pound' });
         at++;
       }
     }
     if (inBranch && at >= source.length) fail('unclosed branch');
-    flush();
     return nodes;
   };
 

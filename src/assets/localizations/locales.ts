@@ -79,8 +79,8 @@ export function isCatalogueLocale(code: unknown): code is CatalogueLocale {
 const LETTER = /\p{L}/u;
 const WORD = /^\p{L}+$/u;
 
-function monthPart(locale: string, options: Intl.DateTimeFormatOptions, date: Date, counted: boolean) {
-  const parts = new Intl.DateTimeFormat(locale, options).formatToParts(date);
+function monthPart(format: Intl.DateTimeFormat, date: Date, counted: boolean) {
+  const parts = format.formatToParts(date);
   const at = parts.findIndex((part) => part.type === 'month');
   const month = parts[at];
   if (!month) return undefined;
@@ -104,11 +104,13 @@ function monthNames(locale: string, width: 'short' | 'long'): string[] {
     { day: '2-digit', month: width },
     { month: width },
   ];
+  const formats: Intl.DateTimeFormat[] = [];
+  const formatFor = (i: number) => (formats[i] ??= new Intl.DateTimeFormat(locale, attempts[i]));
   return Array.from({ length: 12 }, (_, month) => {
     const date = new Date(2001, month, 15, 12);
     for (const counted of [false, true]) {
-      for (const options of attempts) {
-        const name = monthPart(locale, options, date, counted);
+      for (let i = 0; i < attempts.length; i++) {
+        const name = monthPart(formatFor(i), date, counted);
         if (name) return name;
       }
     }
