@@ -1,4 +1,4 @@
-import m from 'mithril';
+import { redraw } from '../libs/redraw';
 import { catalogueFor } from '../assets/localizations/all';
 import { missingKeyText, type Lookup } from '../assets/localizations/catalogue';
 import type { Params } from '../libs/messageFormat';
@@ -223,7 +223,7 @@ const service = createLanguageService({
   appDir: () => FS.APP_DIR,
   globalization: Globalization,
   body: () => (typeof document === 'undefined' ? undefined : document.body),
-  redraw: () => m.redraw(),
+  redraw,
   dataLayer: () => dataLayerProvider?.(),
 });
 
