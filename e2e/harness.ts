@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDemoServer, type DemoServer } from '../devserver/server';
 
 /**
@@ -13,6 +13,8 @@ import { createDemoServer, type DemoServer } from '../devserver/server';
 export interface Stack {
   demo: DemoServer;
   appUrl: string;
+  /** The app's source served by Vite's dev server, when asked for: pages can import its modules. */
+  sourceUrl?: string;
   browser: Browser;
   newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   close(): Promise<void>;
@@ -38,9 +40,20 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 
-export async function startStack(): Promise<Stack> {
+async function startSourceServer(): Promise<ViteDevServer> {
+  const dev = await createServer({
+    root: ROOT,
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await dev.listen();
+  return dev;
+}
+
+export async function startStack(options: { source?: boolean } = {}): Promise<Stack> {
   if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('Build the app first (npm run build).');
   const demo = await createDemoServer();
+  const dev = options.source ? await startSourceServer() : undefined;
   const server: PreviewServer = await preview({
     root: ROOT,
     logLevel: 'silent',
@@ -85,10 +98,12 @@ export async function startStack(): Promise<Stack> {
   return {
     demo,
     appUrl,
+    sourceUrl: dev?.resolvedUrls?.local[0],
     browser,
     newPage,
     async close() {
       await browser.close();
+      await dev?.close();
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       await demo.close();
     },
