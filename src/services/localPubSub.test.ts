@@ -104,8 +104,7 @@ describe.each<[string, () => PubSub]>([
     bus.subscribe(topic, value as never);
 
     expect(error).toHaveBeenCalledOnce();
-    expect(error.mock.calls[0]?.[0]).toMatch(/^\[\w+\] Not a function$/);
-    expect(error.mock.calls[0]?.slice(1)).toEqual([topic, value]);
+    expect(error.mock.calls[0]).toEqual(['Not a function', topic, value]);
     expect(bus.topics.get(topic)).toEqual([]);
     expect(() => bus.publish(topic, 1)).not.toThrow();
   });

@@ -16,7 +16,7 @@ export interface PubSub {
  * synchronous and unguarded on purpose: a publisher sees its listeners' effects as soon as publish
  * returns, and a listener that throws stops the delivery and fails the publisher.
  */
-export function createBus(tag: string): PubSub {
+export function createBus(): PubSub {
   const topics = new Map<string, Listener<unknown>[]>();
 
   function publish<T>(topic: string, data?: T): void {
@@ -33,7 +33,7 @@ export function createBus(tag: string): PubSub {
       topics.set(topic, listeners);
     }
     if (!is.ft(listener)) {
-      console.error(`[${tag}] Not a function`, topic, listener);
+      console.error('Not a function', topic, listener);
       return;
     }
     listeners.push(listener as Listener<unknown>);
@@ -59,7 +59,7 @@ interface LocalPubSubConstructor {
  * `new`: a function that returns an object yields that object either way.
  */
 export const localPubSub = function localPubSub(): PubSub {
-  return createBus('localPubSub');
+  return createBus();
 } as LocalPubSubConstructor;
 
 export default localPubSub;

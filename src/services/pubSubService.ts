@@ -12,7 +12,7 @@ export interface AppBus extends PubSub {
   off: PubSub['unsubscribe'];
 }
 
-const bus = createBus('pubSub');
+const bus = createBus();
 
 /**
  * The app-wide bus: push notifications to their handlers, and screens opening overlays that live
