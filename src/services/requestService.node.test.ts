@@ -276,6 +276,21 @@ describe('request sending', () => {
     ]);
   });
 
+  it('sends a file handed over alone as no data: no query, no body, no content type', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const file = new File(['{"a":1}'], 'a.json', { type: 'application/json' });
+    await request.get(faults.url + '/echo', file);
+    await request.put(faults.url + '/echo', file);
+    expect(fetched.mock.calls.map(([url]) => String(url))).toEqual([
+      `${faults.url}/echo`,
+      `${faults.url}/echo`,
+    ]);
+    expect(faults.seen.map((s) => [s.method, s.url, s.headers['content-type'], s.body])).toEqual([
+      ['GET', '/echo', undefined, ''],
+      ['PUT', '/echo', undefined, ''],
+    ]);
+  });
+
   it('uploads a file as the "image" field of a multipart form', async () => {
     const file = new File(['PNGDATA'], 'me.png', { type: 'image/png' });
     await expect(request.upload(faults.url + '/echo', file)).resolves.toEqual({ echo: true });
@@ -324,6 +339,16 @@ describe('request sending', () => {
     expect(entry?.headers.authorization).toBe('ck-token');
     expect(entry?.body).toEqual({ token: 'ck-token' });
   });
+
+  it('sends a token given in the data to any host, in the header and in the body or query', async () => {
+    LS.token('eyJ.stored');
+    await request.post(faults.url + '/echo', { token: 'ck-token', id: 1 });
+    await request.get(faults.url + '/echo', { token: 'ck-token' });
+    expect(faults.seen.map((s) => [s.method, s.url, s.headers.authorization, s.body])).toEqual([
+      ['POST', '/echo', 'ck-token', '{"token":"ck-token","id":1}'],
+      ['GET', '/echo?token=ck-token', 'ck-token', ''],
+    ]);
+  });
 });
 
 describe('request.test', () => {
@@ -335,6 +360,34 @@ describe('request.test', () => {
     config.instanceId = 'quenby';
     config.discoveryBase = `${demo.url}/discovery`;
   }
+
+  it('logs each step of a start with discovery, in order', async () => {
+    useDiscovery();
+    setDiscoveryReply(demo.ctx, { body: { website: 'https://www.example.com' } });
+    await expect(request.test(anonymous)).resolves.toBeUndefined();
+    expect(vi.mocked(console.debug).mock.calls).toEqual([['[request]', 'testConnection']]);
+    expect(vi.mocked(console.log).mock.calls).toEqual([
+      ['[request] app version: dev'],
+      ['[request]', 'Setting config...'],
+      ['[request]', 'Done setting config.', config],
+      ['[request] handshaked with central server'],
+      ['[request]', 'handshakeWithServer'],
+      ['[request] instance server is alive'],
+    ]);
+    expect(vi.mocked(console.time).mock.calls).toEqual([['testServerImg1']]);
+    expect(vi.mocked(console.timeEnd).mock.calls).toEqual([['testServerImg1']]);
+  });
+
+  it('logs both failed tries and the give-up with its failure', async () => {
+    config.customApiHost = closed;
+    await expect(request.test(logged)).resolves.toBeUndefined();
+    expect(vi.mocked(console.log).mock.calls).toEqual([
+      ['[request]', 'handshakeWithServer'],
+      ['[request]', 'handshakeWithServer', 'second try'],
+      ['[request]', 'onlineFailed', 'noNetwork'],
+    ]);
+    expect(vi.mocked(console.time).mock.calls).toEqual([['testServerImg1'], ['testServerImg2']]);
+  });
 
   it('asks nothing while the network flag is off', async () => {
     Network.setOffline();
@@ -461,12 +514,14 @@ describe('request.test', () => {
   );
 
   it.each([
-    ['unreachable', () => closed],
-    ['answering 404', () => `${demo.url}/elsewhere`],
+    ['unreachable', () => closed, false],
+    ['answering 404', () => `${demo.url}/elsewhere`, false],
+    ['unreachable and discovery too', () => closed, true],
   ])(
     'with the instance %s, switches a logged-in user offline and rejects an anonymous one',
-    async (_n, base) => {
+    async (_n, base, discoveryDown) => {
       useDiscovery();
+      if (discoveryDown) config.discoveryBase = `${closed}/discovery`;
       config.customApiHost = base();
       await expect(request.test(logged)).resolves.toBeUndefined();
       expect(Network.isOnline).toBe(false);
@@ -517,11 +572,16 @@ describe('request.test', () => {
   it('times out each try at a silent instance server after 3 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     config.customApiHost = `${faults.url}/hang`;
-    const started = failureOf(request.test(anonymous) as Promise<never>);
+    let settled = false;
+    const started = failureOf(request.test(anonymous) as Promise<never>).finally(() => (settled = true));
     await until(() => faults.seen.length === 1);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(faults.seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     await until(() => faults.seen.length === 2);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(await started).toBeInstanceOf(TimeoutError);
   });
 });

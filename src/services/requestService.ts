@@ -100,6 +100,11 @@ function isInstanceAddress(url: string): boolean {
   }
 }
 
+// What a request may carry as fields: a record or a model instance, never a file handed over alone.
+function isRecordData(data: unknown): data is Record<string, unknown> {
+  return is.obj(data) && !(data instanceof Blob);
+}
+
 function encodePair(key: string, value: string): string {
   return `${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
 }
@@ -233,8 +238,8 @@ async function exchange(options: Exchange, signal: AbortSignal): Promise<unknown
   let body: BodyInit | undefined;
 
   if (method === 'GET') {
-    if (is.obj(data)) url += `?${getQuery(data)}`;
-  } else if (is.obj(data)) {
+    if (isRecordData(data)) url += `?${getQuery(data)}`;
+  } else if (isRecordData(data)) {
     if (data.file) {
       const form = new FormData();
       const content = data.content;
@@ -247,7 +252,7 @@ async function exchange(options: Exchange, signal: AbortSignal): Promise<unknown
   }
 
   // The two CrossKnowledge calls carry their token in the data; it stays in the body as well.
-  const given = is.obj(data) && !is.ft(data.token) ? data.token : undefined;
+  const given = isRecordData(data) && !is.ft(data.token) ? data.token : undefined;
   if (given) {
     headers.Authorization = String(given);
   } else {
