@@ -102,6 +102,20 @@ describe('LS', () => {
     expect(() => ls.getSync('ranking/a1')).toThrow('other/ranking/a1 not found');
   });
 
+  it('does the work of its promise forms at once and delivers only the result later', async () => {
+    const { ls, plain, secure } = service();
+    ls.token('tok');
+    plain.map.set('user', '1');
+    const posted = ls.post('ranking/7', 'when');
+    const destroyed = ls.destroy('user');
+    expect(secure.map.get('tok/ranking/7')).toBe('"when"');
+    expect(plain.map.has('user')).toBe(false);
+    const read = ls.get('ranking/7');
+    secure.map.delete('tok/ranking/7');
+    await expect(read).resolves.toBe('when');
+    await Promise.all([posted, destroyed]);
+  });
+
   it('destroys exactly the key, in whichever store holds it', async () => {
     const { ls, plain, secure } = service();
     ls.token('tok');
@@ -114,6 +128,23 @@ describe('LS', () => {
     await ls.destroy('never-written');
     expect([...plain.map.keys()]).toEqual(['userX']);
     expect([...secure.map.keys()]).toEqual(['JWTToken']);
+  });
+});
+
+describe('LS write failures', () => {
+  it('hands a refused write to the caller unchanged, in both the plain and the promise forms', async () => {
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw full;
+      },
+      removeItem: () => undefined,
+    };
+    const ls = createLocalStorageService(() => ({ plain: refusing, protected: refusing }));
+    expect(() => ls.setItem('authSettings', { id: 1 })).toThrow(full);
+    expect(() => ls.token('eyJ.abc')).toThrow(full);
+    await expect(ls.post('ranking/1', 'when')).rejects.toBe(full);
   });
 });
 
