@@ -5,7 +5,6 @@ import { Network } from '../plugins/network';
 import { TimeoutError } from './requestService';
 import { createRequestBouncer, requestBouncer, type Drama, type RequestBouncer } from './requestBouncer';
 import {
-  answers,
   deferred,
   fails,
   serverFailure,
