@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseMessage, type MessageNode } from '../../libs/messageFormat';
+import { Language, l } from '../../services/languageService';
 import { catalogueTexts } from '../localizations/all';
 import { createCatalogue } from '../localizations/catalogue';
 import { PARAMETERISED_KEYS, SAMPLE_VALUES, sampleParams } from '../localizations/parameters';
@@ -205,4 +206,34 @@ describe.runIf(catalogueTexts['fr-FR'] !== undefined)("the fr-FR that's-all-folk
   it('ends in a word, the entity "&nbsp;" and an exclamation mark', () => {
     expect(messagesOf('fr-FR').NEW_CARD__THATS_ALL_FOLKS__TITLE).toMatch(/\p{L}&nbsp;!$/u);
   });
+});
+
+describe('the locale switch over the catalogue files', () => {
+  function switchTo(locale: string): Promise<unknown> {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    Language.available([...locales]);
+    return Language.setLocalization(locale, true);
+  }
+
+  it.each(locales)('marks the body right to left for %s only if it is he-IL', async (locale) => {
+    await switchTo(locale);
+    expect(Language.actual()).toBe(locale);
+    expect(document.body.hasAttribute('rtl')).toBe(locale === 'he-IL');
+  });
+
+  it.runIf(catalogueTexts['he-IL'] !== undefined && catalogueTexts['fr-FR'] !== undefined)(
+    'shows the he-IL texts right to left, then the fr-FR texts left to right after switching back',
+    async () => {
+      const key = 'NEW_CARD__THATS_ALL_FOLKS__TITLE';
+      await switchTo('he-IL');
+      expect(document.body.getAttribute('rtl')).toBe('');
+      expect(l(key)).toBe(messagesOf('he-IL')[key]);
+      await switchTo('fr-FR');
+      expect(document.body.hasAttribute('rtl')).toBe(false);
+      // The text function drops the entity, so the exclamation mark follows the word directly.
+      expect(l(key)).toBe(messagesOf('fr-FR')[key]?.replace('&nbsp;', ''));
+      expect(l(key)).toMatch(/\p{L}!$/u);
+    },
+  );
 });
