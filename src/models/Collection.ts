@@ -67,12 +67,13 @@ function requireConditions(conditions: unknown): object {
 }
 
 export class Collection<I extends ModelInstance = ModelInstance> {
+  // Declared, then assigned in the constructor, which is cheaper than field definitions.
   /** Type name of the items. */
-  type: string;
+  declare type: string;
   /** Definition of that type; its `unique` marks are read from it. */
-  model: Definition;
+  declare model: Definition;
   /** The items in order; callers may replace the list, and the `_i` values stay as they were. */
-  items: I[];
+  declare items: I[];
 
   constructor(Class: ModelClassLike<I>, items?: unknown);
   constructor(type: string, model: Definition, items?: unknown, path?: ReadonlySet<string>);

@@ -211,7 +211,7 @@ export const initialTypes: Readonly<Record<AttributeType, () => unknown>> = {
   object: () => ({}),
   array: () => [],
   boolean: () => false,
-  date: () => new Date(),
+  date: () => new ModelDate(),
   pointer: () => null,
   collection: () => null,
 };
@@ -272,11 +272,31 @@ function extendPath(path: ReadonlySet<string>, type: string): ReadonlySet<string
   return extended;
 }
 
+/**
+ * The date-time an attribute holds: a plain `Date` to every reader. Its JSON text is the same as a
+ * `Date`'s, kept until the time value changes: the built-in conversion is by far the slowest step of
+ * writing a record out, and records are written again and again (cache files, request bodies).
+ */
+class ModelDate extends Date {
+  #time = Number.NaN;
+  #text: string | null = null;
+
+  override toJSON(): string {
+    const time = this.getTime();
+    if (time !== this.#time) {
+      this.#time = time;
+      this.#text = Number.isFinite(time) ? this.toISOString() : null;
+    }
+    // An invalid date is written as null, as `Date` does.
+    return this.#text as string;
+  }
+}
+
 function toDate(value: unknown): Date {
-  if (value instanceof Date) return new Date(value.getTime());
-  if (typeof value === 'number' || typeof value === 'string') return new Date(value);
-  if (value === null) return new Date(0);
-  return new Date(Number.NaN);
+  if (value instanceof Date) return new ModelDate(value.getTime());
+  if (typeof value === 'number' || typeof value === 'string') return new ModelDate(value);
+  if (value === null) return new ModelDate(0);
+  return new ModelDate(Number.NaN);
 }
 
 type RawRecord = Record<string, unknown>;
@@ -303,15 +323,16 @@ class ModelBase {
   declare readonly model: Definition;
   declare readonly _attributes: readonly CompiledAttribute[];
 
-  _breadcrumb: ReadonlySet<string>;
+  // Declared, then assigned in the constructor: field definitions would be far slower across many classes.
+  declare _breadcrumb: ReadonlySet<string>;
   /** Attribute values in declaration order, then `id`; undefined means unset. */
-  _v: unknown[];
+  declare _v: unknown[];
   /** Pending bits of pointers and collections not yet built. */
-  _p: number;
+  declare _p: number;
   /** The `Collection` class installed when the instance was built, handed to its operations. */
-  _C: CollectionConstructor | undefined;
-  _i?: number;
-  _uuid?: string;
+  declare _C: CollectionConstructor | undefined;
+  declare _i?: number;
+  declare _uuid?: string;
 
   constructor(record?: unknown, path?: ReadonlySet<string>) {
     const type = this._type;
@@ -328,7 +349,7 @@ class ModelBase {
       if (!value && !(value === 0 && kind === Kind.Number)) {
         if (attribute.hasDefault) value = attribute.defaultsTo;
         else if (kind === Kind.Date) {
-          values.push(new Date());
+          values.push(new ModelDate());
           continue;
         } else value = attribute.initial();
       }
@@ -412,13 +433,20 @@ class ModelBase {
 
   toJSON(): RawRecord {
     const C = requireCollection();
+    const attributes = this._attributes;
+    const values = this._v;
     const record: RawRecord = {};
-    for (const attribute of this._attributes) {
-      let value = this.read(attribute);
-      if (value === undefined) continue;
-      if (value instanceof ModelBase) value = value.toJSON();
-      else if (value instanceof C) value = value.toJSON();
-      else if (Array.isArray(value)) value = value.map(elementToJSON);
+    for (let i = 0; i < attributes.length; i++) {
+      const attribute = attributes[i]!;
+      let value = values[i];
+      if ((this._p & attribute.bit) !== 0 || typeof value === 'function' || value instanceof Pending) {
+        value = this.read(attribute);
+      }
+      if (typeof value === 'object' && value !== null) {
+        if (value instanceof ModelBase) value = value.toJSON();
+        else if (value instanceof C) value = value.toJSON();
+        else if (Array.isArray(value)) value = listToJSON(value);
+      } else if (value === undefined) continue;
       record[attribute.name] = value;
     }
     const id = readId(this);
@@ -484,8 +512,13 @@ function readId(instance: ModelBase): unknown {
   return typeof value === 'function' ? runBuilder(values, index, value as () => unknown) : value;
 }
 
-function elementToJSON(element: unknown): unknown {
-  return element instanceof ModelBase ? element.toJSON() : element;
+function listToJSON(list: readonly unknown[]): unknown[] {
+  const copy: unknown[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    copy.push(element instanceof ModelBase ? element.toJSON() : element);
+  }
+  return copy;
 }
 
 // One accessor per class and attribute, shared by all instances through the prototype.
@@ -568,7 +601,12 @@ function define(target: object, name: string, value: unknown): void {
 
 function buildClass(type: string, definition: Definition): AnyModelClass & ModelClassInternals {
   const attributes = compile(definition.attributes ?? {});
-  const Class = class extends ModelBase {};
+  const Class = class extends ModelBase {
+    // Spelled out: the implicit constructor would spread its arguments on every construction.
+    constructor(record?: unknown, path?: ReadonlySet<string>) {
+      super(record, path);
+    }
+  };
   const proto = Class.prototype as unknown as Record<string, unknown>;
   define(Class, 'name', type);
   define(Class, '_type', type);

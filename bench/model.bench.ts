@@ -1,0 +1,207 @@
+/**
+ * Model framework against plain JSON on the same data: 10,000 card-like records (nested pointers and
+ * collections, dates) and 10,000 flat records. Every figure is a ratio to its baseline.
+ */
+import '../src/models/CollectionSupport';
+import { Collection } from '../src/models/Collection';
+import { register } from '../src/models/Model';
+import type { ModelInstance } from '../src/models/Model';
+import { report, time as measureTime } from './measure';
+
+// The colon keeps these names apart from every real type.
+register('Bench:ItemType', { attributes: { label: { type: 'string' }, enabled: { type: 'boolean' } } });
+register('Bench:Picture', {
+  attributes: {
+    url: { type: 'string' },
+    width: { type: 'number' },
+    height: { type: 'number' },
+    type: { type: 'pointer', Model: 'Bench:ItemType' },
+  },
+});
+register('Bench:Content', {
+  attributes: {
+    label: { type: 'string' },
+    statusId: { type: 'number' },
+    gameplay: { type: 'pointer', Model: 'Bench:ItemType' },
+    payload: { type: 'object' },
+    pictures: { type: 'collection', Model: 'Bench:Picture' },
+  },
+});
+register('Bench:Activity', {
+  attributes: {
+    name: { type: 'string' },
+    typeId: { type: 'number' },
+    startDate: { type: 'date' },
+    endDate: { type: 'date' },
+    type: { type: 'pointer', Model: 'Bench:ItemType' },
+    contents: { type: 'collection', Model: 'Bench:Content' },
+    cover: { type: 'pointer', Model: 'Bench:Picture' },
+  },
+});
+const Card = register('Bench:Card', {
+  attributes: {
+    typeId: { type: 'number' },
+    title: { type: 'string' },
+    description: { type: 'string' },
+    position: { type: 'number' },
+    played: { type: 'boolean' },
+    playedAt: { type: 'date', defaultsTo: null },
+    createdAt: { type: 'date' },
+    tags: { type: 'array' },
+    activity: { type: 'pointer', Model: 'Bench:Activity' },
+    pictures: { type: 'collection', Model: 'Bench:Picture' },
+  },
+});
+const Flat = register('Bench:Flat', {
+  attributes: {
+    firstName: { type: 'string' },
+    lastName: { type: 'string' },
+    email: { type: 'string' },
+    credits: { type: 'number' },
+    globalScore: { type: 'number' },
+    notificationHour: { type: 'number', defaultsTo: 14 },
+    pushNotifications: { type: 'boolean' },
+    emailNotifications: { type: 'boolean' },
+    status: { type: 'string' },
+    l10n: { type: 'string' },
+    badges: { type: 'array' },
+    tosAcceptedOn: { type: 'date', defaultsTo: null },
+  },
+});
+
+const COUNT = 10_000;
+// More runs than the default: the subjects allocate heavily, and a collection in a run moves the median.
+const time = (fn: () => unknown) => measureTime(fn, 11, 3);
+
+function picture(i: number): object {
+  return {
+    id: i,
+    url: `https://img.example/p/${i}.png`,
+    width: 640,
+    height: 480,
+    type: { id: 1, label: 'cover' },
+  };
+}
+
+function cardRecord(i: number): object {
+  return {
+    id: i,
+    typeId: (i % 3) + 1,
+    title: `Card number ${i}`,
+    description: 'A short description of what this card holds for the player today.',
+    position: i % 7,
+    played: i % 2 === 0,
+    playedAt: i % 2 === 0 ? '2024-05-02T08:30:00.000Z' : null,
+    createdAt: '2024-05-01T06:00:00.000Z',
+    tags: ['daily', `t${i % 5}`],
+    activity: {
+      id: i * 10,
+      name: `Activity ${i}`,
+      typeId: 1,
+      startDate: '2024-04-01T00:00:00.000Z',
+      endDate: '2024-06-30T00:00:00.000Z',
+      type: { id: 1, label: 'Daily serie', enabled: true },
+      contents: [1, 2, 3].map((n) => ({
+        id: i * 100 + n,
+        label: `Question ${n}`,
+        statusId: 4,
+        gameplay: { id: n, label: 'QCM' },
+        payload: { question: 'Which one?', choices: ['a', 'b', 'c'], answer: n % 3 },
+        pictures: [picture(i * 1000 + n)],
+      })),
+      cover: picture(i),
+    },
+    pictures: [picture(i * 2), picture(i * 2 + 1)],
+  };
+}
+
+function flatRecord(i: number): object {
+  return {
+    id: i,
+    firstName: `First${i}`,
+    lastName: `Last${i}`,
+    email: `player${i}@example.com`,
+    credits: i % 50,
+    globalScore: i * 3,
+    notificationHour: (i % 16) + 6,
+    pushNotifications: i % 2 === 0,
+    emailNotifications: i % 3 === 0,
+    status: 'active',
+    l10n: 'fr-FR',
+    badges: [],
+    tosAcceptedOn: '2024-01-15T12:00:00.000Z',
+  };
+}
+
+// Reads every attribute of an instance and of everything nested in it.
+function readModel(instance: ModelInstance): number {
+  let count = 0;
+  const accessors = instance as unknown as Record<string, () => unknown>;
+  for (const name in instance.model.attributes) {
+    const value = accessors[name]!();
+    count++;
+    if (value instanceof Collection) for (const item of value.items) count += readModel(item);
+    else if (value !== null && typeof value === 'object' && '_type' in value)
+      count += readModel(value as ModelInstance);
+  }
+  accessors.id!();
+  return count + 1;
+}
+
+// The same walk over the plain parsed objects.
+function readPlain(value: unknown): number {
+  let count = 0;
+  const record = value as Record<string, unknown>;
+  for (const name in record) {
+    const inner = record[name];
+    count++;
+    if (Array.isArray(inner)) {
+      for (const element of inner)
+        if (element !== null && typeof element === 'object') count += readPlain(element);
+    } else if (inner !== null && typeof inner === 'object') count += readPlain(inner);
+  }
+  return count;
+}
+
+async function measure(
+  label: string,
+  Class: new (record?: object | null) => ModelInstance,
+  make: (i: number) => object,
+): Promise<void> {
+  const text = JSON.stringify(Array.from({ length: COUNT }, (_, i) => make(i)));
+  const plain = JSON.parse(text) as object[];
+  const build = () => plain.map((record) => new Class(record));
+
+  const parseMs = await time(() => JSON.parse(text));
+  report(`${label}: build instances (nested not read) / JSON.parse`, await time(build), parseMs, 1.5);
+
+  const walkMs = await time(() => plain.reduce((n: number, record) => n + readPlain(record), 0));
+  const buildAndRead = () => build().reduce((n, instance) => n + readModel(instance), 0);
+  report(`${label}: build + first read of everything / plain walk`, await time(buildAndRead), walkMs);
+  const built = build();
+  built.forEach(readModel);
+  report(
+    `${label}: read everything again / plain walk`,
+    await time(() => built.reduce((n, instance) => n + readModel(instance), 0)),
+    walkMs,
+  );
+
+  const stringifyMs = await time(() => JSON.stringify(plain));
+  report(
+    `${label}: toJSON + stringify (built) / stringify plain`,
+    await time(() => JSON.stringify(built.map((instance) => instance.toJSON()))),
+    stringifyMs,
+    3,
+  );
+  report(
+    `${label}: toJSON + stringify (fresh, builds all) / stringify plain`,
+    await time(() => JSON.stringify(build().map((instance) => instance.toJSON()))),
+    stringifyMs,
+  );
+}
+
+export async function run(): Promise<void> {
+  // The light data set first, so that it does not pay for collecting the heavy one's garbage.
+  await measure('flat', Flat, flatRecord);
+  await measure('cards', Card, cardRecord);
+}
