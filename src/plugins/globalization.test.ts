@@ -10,7 +10,7 @@ describe('Globalization', () => {
     const answer = { value: 'de-DE' };
     const device: DeviceGlobalizationService = { getPreferredLanguage: (success) => success(answer) };
     await expect(
-      createGlobalization(() => ({ device, languages: ['fr-FR'] })).getDeviceLanguage(),
+      createGlobalization(() => ({ device, desktopLocale: () => 'fr-FR' })).getDeviceLanguage(),
     ).resolves.toBe(answer);
   });
 
@@ -21,13 +21,10 @@ describe('Globalization', () => {
     await expect(createGlobalization(() => ({ device })).getDeviceLanguage()).rejects.toEqual({ code: 1 });
   });
 
-  it.each([
-    [{ languages: ['pt-PT', 'en-US'], language: 'en-US' }, 'pt-PT'],
-    [{ languages: [], language: 'sk' }, 'sk'],
-    [{ languages: [''], language: '' }, 'en-US'],
-    [{}, 'en-US'],
-  ])('outside a device reads the page languages %j as %j', async (platform, value) => {
-    await expect(createGlobalization(() => platform).getDeviceLanguage()).resolves.toEqual({ value });
+  it("gives the desktop shell's locale setting inside the shell", async () => {
+    await expect(
+      createGlobalization(() => ({ desktopLocale: () => 'sk' })).getDeviceLanguage(),
+    ).resolves.toEqual({ value: 'sk' });
   });
 
   it('finds the device service on the navigator and calls it on its object', async () => {
@@ -42,16 +39,36 @@ describe('Globalization', () => {
     };
     const platform = detectGlobalizationPlatform({
       navigator: { globalization: service, language: 'en-US' },
+      onDesktopShell: true,
     });
     await expect(createGlobalization(() => platform).getDeviceLanguage()).resolves.toEqual({
       value: 'nb-NO',
     });
   });
 
-  it("reads this page's own navigator in a browser", async () => {
+  it.each([
+    [
+      'the desktop shell',
+      { onDesktopShell: true, navigator: { languages: ['de-DE'], language: 'pt-PT' } },
+      'pt-PT',
+    ],
+    ['a plain browser', { navigator: { languages: ['pt-PT', 'de-DE'], language: 'pt-PT' } }, 'en-US'],
+    [
+      'a page whose shell flag is not true',
+      { onDesktopShell: 'yes', navigator: { language: 'pt-PT' } },
+      'en-US',
+    ],
+    ['a page without a navigator', {}, 'en-US'],
+  ])('in %s answers %j', async (_where, scope, value) => {
+    const platform = detectGlobalizationPlatform(scope);
+    await expect(createGlobalization(() => platform).getDeviceLanguage()).resolves.toEqual({ value });
+  });
+
+  it("answers en-US in this page, whatever the browser's own languages", async () => {
     const platform = detectGlobalizationPlatform();
     expect(platform.device).toBeUndefined();
-    const { value } = await createGlobalization(() => platform).getDeviceLanguage();
-    expect(value).toBe(navigator.languages[0] ?? navigator.language);
+    await expect(createGlobalization(() => platform).getDeviceLanguage()).resolves.toEqual({
+      value: 'en-US',
+    });
   });
 });

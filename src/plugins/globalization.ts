@@ -1,7 +1,8 @@
 /**
- * The device's preferred language: the device's globalization service when it offers one, else the
- * page's own language list, which the browser and the desktop shell both fill from the user's
- * language setting.
+ * The device's preferred language: the device's globalization service when it offers one, the
+ * desktop shell's locale setting inside the shell, else "en-US". A plain browser's own language
+ * list is not read: outside a device or the shell the app starts in en-US whatever the browser
+ * prefers.
  */
 
 export interface DeviceLanguage {
@@ -19,9 +20,8 @@ export interface DeviceGlobalizationService {
 
 export interface GlobalizationPlatform {
   device?: DeviceGlobalizationService;
-  /** The page's preferred languages, most preferred first. */
-  languages?: readonly string[];
-  language?: string;
+  /** Present only in the desktop shell (flag `onDesktopShell`): the shell's locale setting. */
+  desktopLocale?: () => string;
 }
 
 export const FALLBACK_LANGUAGE = 'en-US';
@@ -29,12 +29,12 @@ export const FALLBACK_LANGUAGE = 'en-US';
 export function createGlobalization(platform: () => GlobalizationPlatform): GlobalizationPlugin {
   return {
     getDeviceLanguage() {
-      const { device, languages, language } = platform();
+      const { device, desktopLocale } = platform();
       if (device) {
         return new Promise<DeviceLanguage>((resolve, reject) => device.getPreferredLanguage(resolve, reject));
       }
-      const preferred = languages?.find((code) => typeof code === 'string' && code !== '') ?? language;
-      return Promise.resolve({ value: preferred || FALLBACK_LANGUAGE });
+      if (desktopLocale) return Promise.resolve({ value: desktopLocale() });
+      return Promise.resolve({ value: FALLBACK_LANGUAGE });
     },
   };
 }
@@ -42,13 +42,14 @@ export function createGlobalization(platform: () => GlobalizationPlatform): Glob
 interface PageGlobals {
   navigator?: {
     globalization?: Partial<DeviceGlobalizationService>;
-    languages?: readonly string[];
     language?: string;
   };
+  onDesktopShell?: unknown;
 }
 
 export function detectGlobalizationPlatform(scope: unknown = globalThis): GlobalizationPlatform {
-  const nav = (scope as PageGlobals).navigator;
+  const g = scope as PageGlobals;
+  const nav = g.navigator;
   const service = nav?.globalization;
   const getPreferredLanguage = service?.getPreferredLanguage;
   if (service && getPreferredLanguage) {
@@ -58,7 +59,9 @@ export function detectGlobalizationPlatform(scope: unknown = globalThis): Global
       },
     };
   }
-  return { languages: nav?.languages, language: nav?.language };
+  // The shell's engine takes its page language from the shell's own locale setting.
+  if (g.onDesktopShell === true) return { desktopLocale: () => nav?.language ?? '' };
+  return {};
 }
 
 export const Globalization = createGlobalization(() => detectGlobalizationPlatform());

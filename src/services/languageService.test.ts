@@ -4,7 +4,7 @@ import { MISSING_KEY_MARKER, type Lookup } from '../assets/localizations/catalog
 import { LOCALES } from '../assets/localizations/locales';
 import { createBrowserFileStore } from '../plugins/browser/filesystem';
 import { createFileStore } from '../plugins/filesystem';
-import { createGlobalization } from '../plugins/globalization';
+import { createGlobalization, detectGlobalizationPlatform } from '../plugins/globalization';
 import {
   Language,
   closestLocale,
@@ -41,7 +41,7 @@ function setup(overrides: Partial<LanguageDeps> & { device?: string } = {}) {
     catalogueFor: vi.fn(fakeCatalogue),
     listDir: files(['fr-FR.js', 'en-US.js']),
     appDir: () => 'app/',
-    globalization: createGlobalization(() => ({ languages: [overrides.device ?? 'en-US'] })),
+    globalization: { getDeviceLanguage: () => Promise.resolve({ value: overrides.device ?? 'en-US' }) },
     body: () => body,
     redraw: vi.fn(),
     dataLayer: vi.fn(() => dataLayer),
@@ -54,9 +54,11 @@ function setup(overrides: Partial<LanguageDeps> & { device?: string } = {}) {
 const ALL_FILES = [...LOCALES.map((code) => `${code}.js`), 'all.js'];
 
 let warn: ReturnType<typeof vi.spyOn>;
+let debug: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -120,6 +122,23 @@ describe('the catalogue switch', () => {
     expect(deps.catalogueFor).toHaveBeenLastCalledWith('fr-FR');
   });
 
+  it('logs the right-to-left mark only for a right-to-left locale', async () => {
+    const { Language: language } = setup();
+    language.available(['he-IL', 'fr-FR']);
+    await language.setLocalization('fr-FR', true);
+    expect(log).not.toHaveBeenCalled();
+    await language.setLocalization('he-IL', true);
+    expect(log).toHaveBeenCalledExactlyOnceWith('[isRTLLanguage]', true);
+  });
+
+  it('installs a server code that the catalogue lacks all the same', async () => {
+    const { Language: language, l: text } = setup({ catalogueFor });
+    language.available(['en-NZ', 'fr-FR']);
+    await language.setLocalization('en-NZ', true);
+    expect(language.actual()).toBe('en-NZ');
+    expect(text('SETTINGS__ITEM__LOGOUT')).toBe('Log out');
+  });
+
   it.each(['ar-EG', 'fa', 'he', 'ur-PK'])('counts %s as right to left', (code) => {
     expect(isRTLLanguage(code)).toBe(true);
   });
@@ -166,6 +185,13 @@ describe('the text function', () => {
 });
 
 describe('setLocalization', () => {
+  it('logs the code it was asked for, before taking default in its place', async () => {
+    const { Language: language } = setup();
+    await language.setLocalization('de-DE', true);
+    expect(debug).toHaveBeenCalledExactlyOnceWith('[language]', 'Setting localization:', 'de-DE');
+    expect(language.actual()).toBe('fr-FR');
+  });
+
   it('takes default for a code not in available, and always while available is empty', async () => {
     const { Language: language } = setup();
     await language.setLocalization('de-DE', true);
@@ -303,6 +329,12 @@ describe('the device language', () => {
     expect(language.actual()).toBe('en-US');
   });
 
+  it('logs the closest locale it installs', async () => {
+    const { Language: language } = setup({ device: 'en-GB', listDir: files(ALL_FILES) });
+    await language.setLocalizationOffline();
+    expect(debug).toHaveBeenCalledExactlyOnceWith('[language]', 'closest is:', 'en-US');
+  });
+
   it('matches pt-PT to pt-BR when the listing names pt-BR first', async () => {
     const { Language: language } = setup({ device: 'pt-PT', listDir: files(['pt-BR.js', 'pt-PT.js']) });
     await language.setLocalizationOffline();
@@ -333,9 +365,11 @@ describe('the device language', () => {
 
   it('in a plain browser reads en-US and the two seeded catalogue locales', async () => {
     const store = createFileStore(createBrowserFileStore).initialize();
+    const browser = { navigator: { languages: ['fr-FR', 'de-DE'], language: 'fr-FR' } };
     const { Language: language } = setup({
       listDir: (path) => store.listDir(path),
       appDir: () => store.APP_DIR,
+      globalization: createGlobalization(() => detectGlobalizationPlatform(browser)),
     });
     await expect(language.getFromDevice()).resolves.toEqual({ value: 'en-US' });
     await expect(language.list()).resolves.toEqual(['fr-FR', 'en-US']);

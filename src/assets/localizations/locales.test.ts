@@ -35,6 +35,17 @@ describe('locale data from Intl', () => {
     expect(formats.weekdaysLong()[3]).toBe(weekday);
   });
 
+  it('names every en-US month and weekday as the catalogue prints them', () => {
+    const formats = localeFormats('en-US');
+    expect(formats.monthsShort()).toEqual('Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' '));
+    expect(formats.monthsLong()).toEqual(
+      'January February March April May June July August September October November December'.split(' '),
+    );
+    expect(formats.weekdaysLong()).toEqual(
+      'Sunday Monday Tuesday Wednesday Thursday Friday Saturday'.split(' '),
+    );
+  });
+
   it('reads the abbreviated bg-BG months as names, not numbers', () => {
     expect(localeFormats('bg-BG').monthsShort()[0]).toBe('яну');
   });
