@@ -1,6 +1,10 @@
 /**
  * Model framework against plain JSON on the same data: 10,000 card-like records (nested pointers and
  * collections, dates) and 10,000 flat records. Every figure is a ratio to its baseline.
+ *
+ * "built" instances have had every nested value read, as held records have; the same instances are
+ * written on every run, so their dates' JSON text is already known after the warm-up. "fresh" builds
+ * new instances from the parsed records in each run and pays for everything.
  */
 import '../src/models/CollectionSupport';
 import { Collection } from '../src/models/Collection';

@@ -190,6 +190,16 @@ describe('date attributes', () => {
     expect(back.since().getTime()).toBe(0);
     expect(JSON.parse(JSON.stringify(new Dated({ at: 'not a date' })))).toMatchObject({ at: null });
   });
+
+  it('writes the current instant of a date changed in place', () => {
+    const dated = new Dated({ at: 1000 });
+    expect(JSON.parse(JSON.stringify(dated)).at).toBe('1970-01-01T00:00:01.000Z');
+    dated.at().setTime(Date.UTC(2030, 5, 1));
+    expect(JSON.parse(JSON.stringify(dated)).at).toBe('2030-06-01T00:00:00.000Z');
+    dated.at().setTime(Number.NaN);
+    expect(JSON.parse(JSON.stringify(dated)).at).toBeNull();
+    expect(dated.at()).toBeInstanceOf(Date);
+  });
 });
 
 describe('pointers and collections', () => {
@@ -316,6 +326,25 @@ describe('accessors', () => {
     expect((player.firstName as (value: unknown) => unknown)(build)).toBe('built');
     expect(player.firstName()).toBe('built');
     expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('works for attributes named like everyday words', () => {
+    const Shop = register('Shop', {
+      attributes: {
+        store: { type: 'string' },
+        read: { type: 'boolean' },
+        build: { type: 'pointer', Model: 'Picture' },
+        snapshot: { type: 'collection', Model: 'Picture' },
+      },
+    });
+    const shop = new Shop({ store: 'Main', read: true, build: { url: 'b' }, snapshot: [{ url: 's' }] });
+    expect(shop.toJSON()).toEqual({
+      store: 'Main',
+      read: true,
+      build: { url: 'b', width: 0 },
+      snapshot: [{ url: 's', width: 0 }],
+    });
+    expect(shop.merge({ store: 'Other' }).store()).toBe('Other');
   });
 
   it('holds a record stored into a pointer as it is', () => {

@@ -303,7 +303,7 @@ type RawRecord = Record<string, unknown>;
 
 // A record may itself be an instance (`new Player(otherPlayer)`); its accessors are read, not held.
 function readRecord(record: unknown): RawRecord | undefined {
-  if (record instanceof ModelBase) return record.snapshot();
+  if (record instanceof ModelBase) return snapshot(record);
   return T.is.obj(record) ? record : undefined;
 }
 
@@ -389,48 +389,6 @@ class ModelBase {
     this._uuid = undefined;
   }
 
-  /** Builds a pending pointer or collection from its raw value; a failure leaves it pending. */
-  build(attribute: CompiledAttribute): unknown {
-    const values = this._v;
-    const index = attribute.index;
-    const held = values[index];
-    const raw = attribute.bit === 0 ? (held as Pending).raw : held;
-    const Target = targetClass(attribute, this._type);
-    let built: unknown;
-    if (attribute.kind === Kind.Pointer) {
-      built = new Target(T.is.obj(raw) ? raw : null, this._breadcrumb);
-    } else {
-      const C = this._C ?? requireCollection();
-      built = new C(Target._type, Target.model, raw, this._breadcrumb);
-    }
-    values[index] = built;
-    this._p &= ~attribute.bit;
-    return built;
-  }
-
-  /** Reads an attribute the way its accessor does, without going through a name. */
-  read(attribute: CompiledAttribute): unknown {
-    if (attribute.bit !== 0 && (this._p & attribute.bit) !== 0) return this.build(attribute);
-    const value = this._v[attribute.index];
-    if (typeof value === 'function') return runBuilder(this._v, attribute.index, value as () => unknown);
-    if (value instanceof Pending) return this.build(attribute);
-    return value;
-  }
-
-  /** Stores a value the way its accessor does. */
-  store(attribute: CompiledAttribute, value: unknown): void {
-    this._v[attribute.index] = value;
-    this._p &= ~attribute.bit;
-    if (typeof value === 'function') runBuilder(this._v, attribute.index, value as () => unknown);
-  }
-
-  snapshot(): RawRecord {
-    const record: RawRecord = {};
-    for (const attribute of this._attributes) record[attribute.name] = this.read(attribute);
-    record.id = readId(this);
-    return record;
-  }
-
   toJSON(): RawRecord {
     const C = requireCollection();
     const attributes = this._attributes;
@@ -440,7 +398,7 @@ class ModelBase {
       const attribute = attributes[i]!;
       let value = values[i];
       if ((this._p & attribute.bit) !== 0 || typeof value === 'function' || value instanceof Pending) {
-        value = this.read(attribute);
+        value = readAt(this, attribute);
       }
       if (typeof value === 'object' && value !== null) {
         if (value instanceof ModelBase) value = value.toJSON();
@@ -458,7 +416,7 @@ class ModelBase {
     const source = readRecord(record);
     for (const attribute of this._attributes) {
       let value = source === undefined ? undefined : source[attribute.name];
-      if (!value) value = this.read(attribute);
+      if (!value) value = readAt(this, attribute);
       if (value === undefined) value = attribute.hasDefault ? attribute.defaultsTo : attribute.initial();
       switch (attribute.kind) {
         case Kind.Date:
@@ -478,7 +436,7 @@ class ModelBase {
           break;
         }
       }
-      this.store(attribute, value);
+      storeAt(this, attribute, value);
     }
     if (source !== undefined && source.id) {
       const values = this._v;
@@ -494,9 +452,55 @@ class ModelBase {
 
   empty(): void {
     for (const attribute of this._attributes) {
-      this.store(attribute, attribute.hasDefault ? attribute.defaultsTo : attribute.initial());
+      storeAt(this, attribute, attribute.hasDefault ? attribute.defaultsTo : attribute.initial());
     }
   }
+}
+
+// Internal steps are functions, not members, so that no attribute name can shadow them.
+
+/** Builds a pending pointer or collection from its raw value; a failure leaves it pending. */
+function buildAt(instance: ModelBase, attribute: CompiledAttribute): unknown {
+  const values = instance._v;
+  const index = attribute.index;
+  const held = values[index];
+  const raw = attribute.bit === 0 ? (held as Pending).raw : held;
+  const Target = targetClass(attribute, instance._type);
+  let built: unknown;
+  if (attribute.kind === Kind.Pointer) {
+    built = new Target(T.is.obj(raw) ? raw : null, instance._breadcrumb);
+  } else {
+    const C = instance._C ?? requireCollection();
+    built = new C(Target._type, Target.model, raw, instance._breadcrumb);
+  }
+  values[index] = built;
+  instance._p &= ~attribute.bit;
+  return built;
+}
+
+/** Reads an attribute the way its accessor does, without going through its name. */
+function readAt(instance: ModelBase, attribute: CompiledAttribute): unknown {
+  if (attribute.bit !== 0 && (instance._p & attribute.bit) !== 0) return buildAt(instance, attribute);
+  const values = instance._v;
+  const value = values[attribute.index];
+  if (typeof value === 'function') return runBuilder(values, attribute.index, value as () => unknown);
+  if (value instanceof Pending) return buildAt(instance, attribute);
+  return value;
+}
+
+/** Stores a value the way its accessor does. */
+function storeAt(instance: ModelBase, attribute: CompiledAttribute, value: unknown): void {
+  const values = instance._v;
+  values[attribute.index] = value;
+  instance._p &= ~attribute.bit;
+  if (typeof value === 'function') runBuilder(values, attribute.index, value as () => unknown);
+}
+
+function snapshot(instance: ModelBase): RawRecord {
+  const record: RawRecord = {};
+  for (const attribute of instance._attributes) record[attribute.name] = readAt(instance, attribute);
+  record.id = readId(instance);
+  return record;
 }
 
 function runBuilder(values: unknown[], index: number, builder: () => unknown): unknown {
@@ -539,7 +543,7 @@ function makeAccessor(attribute: CompiledAttribute) {
       if (args.length !== 0) {
         values[index] = args[0];
         this._p &= ~bit;
-      } else if ((this._p & bit) !== 0) return this.build(attribute);
+      } else if ((this._p & bit) !== 0) return buildAt(this, attribute);
       const value = values[index];
       return typeof value === 'function' ? runBuilder(values, index, value as () => unknown) : value;
     };
@@ -548,7 +552,7 @@ function makeAccessor(attribute: CompiledAttribute) {
     const values = this._v;
     if (args.length !== 0) values[index] = args[0];
     const value = values[index];
-    if (value instanceof Pending) return this.build(attribute);
+    if (value instanceof Pending) return buildAt(this, attribute);
     return typeof value === 'function' ? runBuilder(values, index, value as () => unknown) : value;
   };
 }
