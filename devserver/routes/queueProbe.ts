@@ -90,9 +90,11 @@ const queueProbe: RouteModule = (app, ctx) => {
   ctx.onReset(() => states.delete(ctx));
 
   app.post('/queueProbe/acts', async (req, reply) => {
-    const body = req.body as Record<string, unknown> | undefined;
-    const key = body?.key;
-    const act = body?.act;
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const { key, act } = body;
     if (typeof key !== 'string' || typeof act !== 'number') {
       return reply.code(400).send({ error: { message: 'An act needs a text key and an act number' } });
     }
