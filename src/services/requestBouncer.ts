@@ -63,7 +63,7 @@ export const SET_ASIDE_SUFFIX = '.corrupt';
 const RETRY_STATUSES = new Set([408, 429]);
 
 /** A failure that leaves its drama queued for the next replay rather than dropped with the refused ones. */
-export function isUnanswered(failure: unknown): boolean {
+function isUnanswered(failure: unknown): boolean {
   if (failure instanceof Error && failure.name === 'TimeoutError') return true;
   const status =
     typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
