@@ -29,6 +29,12 @@ describe('simplifyAnswer', () => {
     expect(simplifyAnswer('Œuvre').text).toBe('œuvre');
   });
 
+  it('keeps every code unit of a long text, a leading U+FEFF and a lone surrogate included', () => {
+    // U+FEFF is white space: a single one stays, and it counts into the expected length.
+    expect(simplifyAnswer('\ufeffParis, France').text).toBe('\ufeffparis france');
+    expect(simplifyAnswer('\ud83dAbc, defghijk').text).toBe('\ud83dabc defghijk');
+  });
+
   it('simplifies a text longer than its internal chunk', () => {
     const long = 'Ab. '.repeat(5000);
     expect(simplifyAnswer(long).text).toBe('ab '.repeat(5000));
@@ -78,6 +84,32 @@ describe('judgeOpenAnswer', () => {
     expect(judgeOpenAnswer(' Paris ', 'Paris', true)).toBe(true);
     expect(judgeOpenAnswer('paris', 'Paris', true)).toBe(false);
     expect(judgeOpenAnswer('Paris', 'Paris ', true)).toBe(false);
+  });
+
+  it.each([
+    ['\t', true],
+    ['\n', true],
+    ['\u000b', true],
+    ['\u00a0', true],
+    ['\u1680', true],
+    ['\u2007', true],
+    ['\u2028', true],
+    ['\u202f', true],
+    ['\u205f', true],
+    ['\u3000', true],
+    ['\ufeff', true],
+    ['\u0085', false],
+    ['\u180e', false],
+    ['\u200b', false],
+  ])('trims %j from both ends of the input: %s', (white, trimmed) => {
+    expect(judgeOpenAnswer(`${white}Paris${white}`, 'Paris', true)).toBe(trimmed);
+  });
+
+  it('counts a leading U+FEFF of the expected text into its length, and so into the threshold', () => {
+    // 30 code units forgive 2 errors: the U+FEFF for the "x" and the last letter.
+    const expected = '\ufeffabcdefghijklmnopqrstuvwxyzabc';
+    expect(judgeOpenAnswer('xabcdefghijklmnopqrstuvwxyzabd', expected)).toBe(true);
+    expect(judgeOpenAnswer('xabcdefghijklmnopqrstuvwxyzazd', expected)).toBe(false);
   });
 
   it('counts an emoji as two code units, as the distance package does', () => {

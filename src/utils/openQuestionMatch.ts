@@ -172,11 +172,8 @@ function simplifyIntoBuffer(text: string): void {
   simplifiedNeedsLowerCase = needsLowerCase;
 }
 
-// The platform's UTF-16LE decoder is the cheapest way to make a long string of code units; a typed
-// array holds them in the machine's order, so it serves only on a little-endian machine.
-const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-const decoder = littleEndian && typeof TextDecoder === 'function' ? new TextDecoder('utf-16le') : undefined;
-
+// Made from the code units themselves: a text decoder would drop a leading U+FEFF (a white-space
+// character here) and replace a lone surrogate, changing the lengths and the distance.
 function bufferToString(start: number, end: number): string {
   const length = end - start;
   if (length <= 8) {
@@ -185,7 +182,6 @@ function bufferToString(start: number, end: number): string {
     for (let i = start; i < end; i++) text += String.fromCharCode(buf[i]!);
     return text;
   }
-  if (decoder) return decoder.decode(buffer.subarray(start, end));
   // Chunked so that a very long text does not exceed the platform's argument limit.
   const CHUNK = 8192;
   let text = '';
