@@ -148,6 +148,42 @@ describe('Content', () => {
       expect(loaded).toEqual(urls);
     });
 
+    it('loads the empty front picture of a QCM shown as a video, which settles at once', async () => {
+      const created: HTMLImageElement[] = [];
+      const create = document.createElement.bind(document);
+      vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+        const element = create(tag);
+        if (tag === 'img') created.push(element as HTMLImageElement);
+        return element;
+      }) as typeof document.createElement);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const content = new Content({
+        id: 2,
+        gameplay: { id: 1, label: 'QCM' },
+        QCM: {
+          mediaTypeFrontId: 2,
+          videoFront: { id: 8, url: 'https://youtu.be/aqz-KE-bpKQ', typeId: 1 },
+          mediaTypeBackId: 1,
+          imageBack: { id: 9, url: '/img/contents/qcm-back.png' },
+        },
+      });
+      let settled = false;
+      const loading = content.loadPictures().then(() => (settled = true));
+      expect(warn).toHaveBeenCalledWith(
+        '[picture]',
+        'Picture #',
+        undefined,
+        'has no url.',
+        expect.any(Object),
+      );
+      expect(created).toHaveLength(1);
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      created[0]!.onload!(new Event('load'));
+      await loading;
+      expect(settled).toBe(true);
+    });
+
     it('settles at once, with a warning, for a content without a known gameplay', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       await expect(new Content({ id: 3 }).loadPictures()).resolves.toBeUndefined();

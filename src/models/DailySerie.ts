@@ -12,7 +12,7 @@ export const DailySerie = register('DailySerie', {
   attributes: {
     nbContentsPerDay: { type: 'number' },
     nbVisit: { type: 'number' },
-    /** How today's day is found: Sequential by `visitNb`, any other by the day's date. */
+    /** How today's day is found: Sequential (1) by `visitNb`, Synchronous (2) by the day's date. */
     typeId: { type: 'number' },
     modeId: { type: 'number' },
     activityId: { type: 'number' },

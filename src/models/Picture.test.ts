@@ -33,9 +33,20 @@ describe('Picture.load', () => {
     );
   });
 
-  it('resolves with the element once it has loaded', async () => {
+  it('resolves with the element once it has loaded, its handlers set before its source', async () => {
     const images = captureImages();
+    // A picture already in the web view's cache may report at once: both handlers must be there.
+    const handled: boolean[] = [];
+    const source = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      value: string,
+    ) {
+      handled.push(typeof this.onload === 'function' && typeof this.onerror === 'function');
+      source.set!.call(this, value);
+    });
     const loading = new Picture({ id: 1, url: 'http://127.0.0.1:3000/img/contents/qcm-front.png' }).load();
+    expect(handled).toEqual([true]);
     expect(images[0]!.getAttribute('src') ?? images[0]!.src).toContain('qcm-front.png');
     images[0]!.onload!(new Event('load'));
     await expect(loading).resolves.toBe(images[0]);

@@ -26,7 +26,8 @@ describe('PictureSpot', () => {
   });
 
   it('shares out nothing over no spot', () => {
-    expect(new PictureSpot().questionPoints()).toBe(0);
+    const empty = new PictureSpot();
+    expect([empty.questionPoints(), empty.timePoints()]).toEqual([0, 0]);
   });
 
   it('lists its picture even without an address', () => {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import './index';
 import { Video } from './Video';
 import { Collection } from './Collection';
+import { config } from '../services/config';
 
 const youtube = (url: string) => new Video({ url, typeId: 1 });
 
@@ -31,6 +32,28 @@ describe('Video', () => {
       'https://img.youtube.com/vi/aqz-KE-bpKQ/0.jpg',
     );
     expect(youtube('https://vimeo.com/1').thumbnail()).toBeUndefined();
+  });
+
+  describe('with other video hosts in the settings', () => {
+    const saved = { ...config };
+    afterEach(() => {
+      config.videoShortLinkHost = saved.videoShortLinkHost;
+      config.videoWebHost = saved.videoWebHost;
+      config.videoStillHost = saved.videoStillHost;
+    });
+
+    it('finds the id and the still picture on the hosts that the settings name', () => {
+      config.videoShortLinkHost = 'v.example.net';
+      config.videoWebHost = 'videos.example.net';
+      config.videoStillHost = 'stills.example.net';
+      expect(youtube('https://v.example.net/aqz-KE-bpKQ').token()).toBe('aqz-KE-bpKQ');
+      expect(youtube('https://videos.example.net/watch?v=aqz-KE-bpKQ&t=3').token()).toBe('aqz-KE-bpKQ');
+      expect(youtube('https://youtu.be/aqz-KE-bpKQ').token()).toBeNull();
+      expect(youtube('https://www.youtube.com/watch?v=aqz-KE-bpKQ').token()).toBeNull();
+      expect(youtube('https://v.example.net/aqz-KE-bpKQ').thumbnail()).toBe(
+        'https://stills.example.net/vi/aqz-KE-bpKQ/0.jpg',
+      );
+    });
   });
 
   it('refuses a second video with the same address in one collection', () => {
