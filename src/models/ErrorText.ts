@@ -1,5 +1,5 @@
 import { register } from './Model';
-import { frontBackMediaAttributes, sideMedia, sidePictures } from './mediaGroup';
+import { fixedFigures, frontBackMediaAttributes, frontBackMediaMethods } from './mediaGroup';
 
 const TIMEOUT = 20;
 const QUESTION_POINTS = 6;
@@ -21,22 +21,8 @@ export const ErrorText = register('ErrorText', {
     originalTextId: { type: 'number' },
   },
   methods: {
-    getPictures() {
-      return sidePictures(
-        [this.imageFront(), this.mediaTypeFrontId()],
-        [this.imageBack(), this.mediaTypeBackId()],
-      );
-    },
-    mediaFront() {
-      return sideMedia(this.mediaTypeFrontId(), this.imageFront(), this.videoFront());
-    },
-    mediaBack() {
-      return sideMedia(this.mediaTypeBackId(), this.imageBack(), this.videoBack());
-    },
-    timeout: () => TIMEOUT,
-    timeoutInMs: () => TIMEOUT * 1000,
-    questionPoints: () => QUESTION_POINTS,
-    timePoints: () => TIME_POINTS,
+    ...frontBackMediaMethods,
+    ...fixedFigures(TIMEOUT, QUESTION_POINTS, TIME_POINTS),
 
     /**
      * Right when every substituted position is among the tapped ones. A tapped position without a

@@ -1,5 +1,5 @@
 import { register } from './Model';
-import { frontBackMediaAttributes, sideMedia, sidePictures } from './mediaGroup';
+import { fixedFigures, frontBackMediaAttributes, frontBackMediaMethods } from './mediaGroup';
 import { judgeOpenAnswer } from '../utils/openQuestionMatch';
 
 const TIMEOUT = 60;
@@ -17,22 +17,8 @@ export const OpenQuestion = register('OpenQuestion', {
     perfectMode: { type: 'boolean' },
   },
   methods: {
-    getPictures() {
-      return sidePictures(
-        [this.imageFront(), this.mediaTypeFrontId()],
-        [this.imageBack(), this.mediaTypeBackId()],
-      );
-    },
-    mediaFront() {
-      return sideMedia(this.mediaTypeFrontId(), this.imageFront(), this.videoFront());
-    },
-    mediaBack() {
-      return sideMedia(this.mediaTypeBackId(), this.imageBack(), this.videoBack());
-    },
-    timeout: () => TIMEOUT,
-    timeoutInMs: () => TIMEOUT * 1000,
-    questionPoints: () => QUESTION_POINTS,
-    timePoints: () => TIME_POINTS,
+    ...frontBackMediaMethods,
+    ...fixedFigures(TIMEOUT, QUESTION_POINTS, TIME_POINTS),
 
     isAnswerCorrect(_Class, _Collection, input: string): boolean {
       const expected = this.answer().data();

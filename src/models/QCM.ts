@@ -1,5 +1,5 @@
 import { register } from './Model';
-import { frontBackMediaAttributes, sideMedia, sidePictures } from './mediaGroup';
+import { fixedFigures, frontBackMediaAttributes, frontBackMediaMethods } from './mediaGroup';
 
 export const QCM_TIMEOUT = 20;
 const QUESTION_POINTS = 6;
@@ -26,22 +26,8 @@ export const QCM = register('QCM', {
     formatId: { type: 'number' },
   },
   methods: {
-    getPictures() {
-      return sidePictures(
-        [this.imageFront(), this.mediaTypeFrontId()],
-        [this.imageBack(), this.mediaTypeBackId()],
-      );
-    },
-    mediaFront() {
-      return sideMedia(this.mediaTypeFrontId(), this.imageFront(), this.videoFront());
-    },
-    mediaBack() {
-      return sideMedia(this.mediaTypeBackId(), this.imageBack(), this.videoBack());
-    },
-    timeout: () => QCM_TIMEOUT,
-    timeoutInMs: () => QCM_TIMEOUT * 1000,
-    questionPoints: () => QUESTION_POINTS,
-    timePoints: () => TIME_POINTS,
+    ...frontBackMediaMethods,
+    ...fixedFigures(QCM_TIMEOUT, QUESTION_POINTS, TIME_POINTS),
 
     /** Right when the selection is, by id, exactly the set of right choices, each once, in any order. */
     isAnswerCorrect(_Class, _Collection, selection: readonly unknown[] | { toArray(): unknown[] }): boolean {

@@ -1,5 +1,5 @@
 import { register } from './Model';
-import { frontBackMediaAttributes, sideMedia, sidePictures } from './mediaGroup';
+import { fixedFigures, frontBackMediaAttributes, frontBackMediaMethods } from './mediaGroup';
 import { choiceId } from './QCM';
 
 // Each choice is offered for CHOICE_TIMEOUT seconds, the series of NB_CHOICES runs NB_TURNS times.
@@ -21,26 +21,12 @@ export const SQCM = register('SQCM', {
     ...frontBackMediaAttributes,
   },
   methods: {
-    getPictures() {
-      return sidePictures(
-        [this.imageFront(), this.mediaTypeFrontId()],
-        [this.imageBack(), this.mediaTypeBackId()],
-      );
-    },
-    mediaFront() {
-      return sideMedia(this.mediaTypeFrontId(), this.imageFront(), this.videoFront());
-    },
-    mediaBack() {
-      return sideMedia(this.mediaTypeBackId(), this.imageBack(), this.videoBack());
-    },
+    ...frontBackMediaMethods,
     choiceTimeout: () => CHOICE_TIMEOUT,
     // A constant: the time-out does not depend on how many choices the question has.
     nbChoices: () => NB_CHOICES,
     nbTurns: () => NB_TURNS,
-    timeout: () => TIMEOUT,
-    timeoutInMs: () => TIMEOUT * 1000,
-    questionPoints: () => QUESTION_POINTS,
-    timePoints: () => TIME_POINTS,
+    ...fixedFigures(TIMEOUT, QUESTION_POINTS, TIME_POINTS),
 
     /** The choice offered when the player tapped: right when it is flagged right; no choice is wrong. */
     isAnswerCorrect(_Class, _Collection, choice: unknown): boolean {

@@ -36,6 +36,42 @@ export function sideMedia(
   return undefined;
 }
 
+/** What a payload with the media group holds, as its own operations see it. */
+interface FrontBackMedia {
+  imageFront(): Picture | undefined;
+  imageBack(): Picture | undefined;
+  videoFront(): Video | undefined;
+  videoBack(): Video | undefined;
+  mediaTypeFrontId(): number;
+  mediaTypeBackId(): number;
+}
+
+/** The media operations every payload with the media group shares. */
+export const frontBackMediaMethods = {
+  getPictures(this: FrontBackMedia): Picture[] {
+    return sidePictures(
+      [this.imageFront(), this.mediaTypeFrontId()],
+      [this.imageBack(), this.mediaTypeBackId()],
+    );
+  },
+  mediaFront(this: FrontBackMedia): Picture | Video | undefined {
+    return sideMedia(this.mediaTypeFrontId(), this.imageFront(), this.videoFront());
+  },
+  mediaBack(this: FrontBackMedia): Picture | Video | undefined {
+    return sideMedia(this.mediaTypeBackId(), this.imageBack(), this.videoBack());
+  },
+};
+
+/** The time-out and points operations of a payload whose figures are fixed. */
+export function fixedFigures(timeoutSeconds: number, questionPoints: number, timePoints: number) {
+  return {
+    timeout: () => timeoutSeconds,
+    timeoutInMs: () => timeoutSeconds * 1000,
+    questionPoints: () => questionPoints,
+    timePoints: () => timePoints,
+  };
+}
+
 /** Points shared out over the items of a payload; nothing to share out over no item. */
 export function sharedPoints(points: number, count: number): number {
   return count > 0 ? points / count : 0;
