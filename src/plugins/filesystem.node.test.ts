@@ -1,3 +1,4 @@
+import { readdir } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../devserver/server';
 import type { FileStore } from './filesystem';
@@ -41,11 +42,17 @@ const missing: MissingCase[] = [
     outcome: rejectsOnDisk,
     then: async (FS, D) => {
       expect(await FS.listDir(D)).toEqual([]);
+      expect(await settle(FS.readFile(`${D}nowhere/a.txt`))).not.toEqual(['resolves', 'lost']);
     },
   },
   {
     name: 'removeFile of a missing file',
     act: (FS, D) => FS.removeFile(`${D}nothing.txt`),
+    outcome: { device: 'resolves', desktop: 'rejects', memory: 'resolves' },
+  },
+  {
+    name: 'removeFile in a missing folder',
+    act: (FS, D) => FS.removeFile(`${D}nowhere/nothing.txt`),
     outcome: { device: 'resolves', desktop: 'rejects', memory: 'resolves' },
   },
   {
@@ -99,7 +106,20 @@ const missing: MissingCase[] = [
     act: (FS, D) => FS.removeRecursively(`${D}nowhere/`),
     outcome: all('resolves'),
   },
+  {
+    name: 'removeRecursively in a missing parent',
+    act: (FS, D) => FS.removeRecursively(`${D}nowhere/cards`),
+    outcome: all('resolves'),
+  },
 ];
+
+// Every name in a folder as it lies on disk, temporary files included, which the store's own
+// listings leave out.
+async function rawNames(store: TestFileStore, folder: string): Promise<string[]> {
+  if (store.kind === 'device') return store.device?.rawNames(folder) ?? [];
+  if (store.kind === 'desktop') return readdir(folder);
+  return store.FS.listDir(folder);
+}
 
 async function settle(promise: Promise<unknown>): Promise<[Outcome, unknown]> {
   try {
@@ -144,7 +164,12 @@ describe.each(STORE_KINDS)('the %s file store', (kind) => {
     const cyclic: Record<string, unknown> = { a: 1 };
     cyclic.self = cyclic;
     await expect(FS.writeJSONFile(`${D}cycle.json`, cyclic)).rejects.toThrow(TypeError);
-    expect(await FS.listDir(D)).toEqual([]);
+    expect(await rawNames(store, D)).toEqual([]);
+  });
+
+  it('gives a local address only on the device', async () => {
+    await FS.writeFile(`${D}level.svg`, '<svg/>');
+    expect(await FS.getFileUrl(`${D}level.svg`)).toBe(kind === 'device' ? `${D}level.svg` : undefined);
   });
 
   it('lists files and folders but reads only files, with paths its own operations accept', async () => {
@@ -202,6 +227,10 @@ describe.each(STORE_KINDS)('the %s file store', (kind) => {
     ]);
 
     expect((await FS.listDir(D)).sort()).toEqual(['cards', 'player', 'settings']);
+    for (const folder of ['cards', 'player', 'settings'])
+      expect((await rawNames(store, `${D}${folder}/`)).sort()).toEqual(
+        texts.flatMap((_, i) => (folders[i % 5] === folder ? [`${i}.json`] : [])).sort(),
+      );
     const settings = await FS.readDir(`${D}settings/`);
     expect(settings).toHaveLength(8);
     for (const file of settings) expect(file.content).toBe(texts[Number.parseInt(file.name, 10)]);
@@ -215,7 +244,7 @@ describe.each(STORE_KINDS)('the %s file store', (kind) => {
     const texts = Array.from({ length: 12 }, (_, i) => String(i).repeat(10_000 + i * 1000));
     await Promise.all(texts.map((text) => FS.writeFile(`${D}card.json`, text)));
     expect(texts).toContain(await FS.readFile(`${D}card.json`));
-    expect(await FS.listDir(D)).toEqual(['card.json']);
+    expect(await rawNames(store, D)).toEqual(['card.json']);
   });
 });
 
@@ -251,14 +280,16 @@ describe.each(STORE_KINDS)('downloads of the %s file store', (kind) => {
         Array.from({ length: 8 }, (_, i) => `${FS.DATA_DIR}pictures/${i}.gif`),
       );
       for (const entry of entries) expect(store.device?.peekBytes(entry.toURL())).toEqual(gif);
-      expect((await FS.listDir(`${FS.DATA_DIR}pictures/`)).sort()).toEqual(
+      expect((await rawNames(store, `${FS.DATA_DIR}pictures/`)).sort()).toEqual(
         Array.from({ length: 8 }, (_, i) => `${i}.gif`),
       );
     } else {
       // These stores keep nothing: the screens load the picture from the network.
       for (const entry of entries) expect(entry.toURL()).toBe(source);
-      expect(warn).toHaveBeenCalledWith('[filesystem]', 'DOWNLOAD NOT YET IMPLEMENTED', source);
-      expect(await FS.listDir(`${FS.DATA_DIR}pictures/`)).toEqual([]);
+      expect(warn).toHaveBeenCalledTimes(8);
+      for (const args of warn.mock.calls)
+        expect(args).toEqual(['[filesystem]', 'DOWNLOAD NOT YET IMPLEMENTED']);
+      expect(await rawNames(store, `${FS.DATA_DIR}pictures/`)).toEqual([]);
     }
   });
 });

@@ -86,17 +86,7 @@ describe('FS.initialize', () => {
       readAsText(): void {}
     },
   };
-  const fileFunctions = [
-    'readFile',
-    'writeFile',
-    'rename',
-    'unlink',
-    'mkdir',
-    'readdir',
-    'rmdir',
-    'rm',
-    'isFile',
-  ];
+  const fileFunctions = ['readFile', 'writeFile', 'rename', 'unlink', 'mkdir', 'readdir', 'rmdir', 'isFile'];
   const shell = {
     fs: Object.fromEntries(fileFunctions.map((name) => [name, () => Promise.resolve()])),
     path: { resolve: (path: string) => `/shell/${path}`, basename: (path: string) => path, sep: '/' },
@@ -158,6 +148,9 @@ describe('FS paths', () => {
     'data//cards/1.json',
     'data/cards/%2e%2E/x.json',
     'data/cards\\..\\..\\x.json',
+    'data/cards/..%2F..%2fx.json',
+    'data/cards%5c..%5C..%5cx.json',
+    'data/cards/%2e%2e%2F',
     'data/..',
     '/etc/passwd',
     'cards/1.json',
@@ -198,11 +191,13 @@ describe('FS paths', () => {
     const FS = createFileStore(() => backend).initialize();
     await FS.createDir('data/cards');
     await FS.writeFile('data/cards/card 12.json', '{}');
+    await FS.writeFile('data/cards/a%20b%2Fc..d.json', '{}');
     await FS.download('https://img.example/a b.png', 'data/cards/a b.png');
     await FS.listDir('app/assets/localizations/');
     expect(calls).toEqual([
       ['createDir', 'data/cards'],
       ['writeFile', 'data/cards/card 12.json', '{}'],
+      ['writeFile', 'data/cards/a%20b%2Fc..d.json', '{}'],
       ['download', 'https://img.example/a b.png', 'data/cards/a b.png'],
       ['listDir', 'app/assets/localizations/'],
     ]);

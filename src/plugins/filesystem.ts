@@ -67,8 +67,10 @@ export function chooseBackend(env: PlatformGlobals = globalThis as PlatformGloba
 // What a path may name besides things inside a root: the root itself, for folder work only.
 type Use = 'file' | 'folder' | 'removal';
 
-// "%2e" counts as a dot: the device's file API decodes its addresses.
+// The device's file API decodes its addresses, so "%2e" counts as a dot and "%2f" or "%5c" as a
+// separator; on Windows the desktop shell takes a backslash for one too.
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+const SEPARATOR = /[\\/]|%2f|%5c/i;
 
 export function createFileStore(choose: () => FileStoreBackend = () => chooseBackend()): FileStore {
   let backend: FileStoreBackend | undefined;
@@ -78,7 +80,7 @@ export function createFileStore(choose: () => FileStoreBackend = () => chooseBac
     if (typeof path !== 'string') return 'not a text';
     const root = roots.filter((r) => path.startsWith(r)).sort((a, b) => b.length - a.length)[0];
     if (root === undefined) return 'outside the file store';
-    const parts = path.slice(root.length).split(/[\\/]/);
+    const parts = path.slice(root.length).split(SEPARATOR);
     if (parts[parts.length - 1] === '') parts.pop();
     const last = parts[parts.length - 1];
     if (last === undefined) return use === 'folder' ? undefined : 'names a root of the file store';

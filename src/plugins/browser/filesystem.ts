@@ -134,7 +134,7 @@ export function createBrowserFileStore(): FileStoreBackend & { tree: MemoryFolde
     },
 
     async download(source: string, _target: string): Promise<FileEntry> {
-      console.warn('[filesystem]', 'DOWNLOAD NOT YET IMPLEMENTED', source);
+      console.warn('[filesystem]', 'DOWNLOAD NOT YET IMPLEMENTED');
       return { toURL: () => source };
     },
   };

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFileStore, type FileStore } from '../filesystem';
+import { isTempName } from '../filesystem.types';
 import { FILE_NAME, OLD_TEXT, TEXT_A, TEXT_B } from '../testing/desktopWriter.texts';
 import { nodeDesktopShell } from '../testing/nodeDesktopShell';
 import { freshFileStore, type TestFileStore } from '../testing/nodeFileStores';
@@ -80,6 +81,23 @@ describe('the desktop file store', () => {
     expect(await FS.readFile(`${FS.DATA_DIR}a.json`)).toBe('"old"');
   });
 
+  it("removes a deep tree with the shell's one-level functions, and only unlinks a link to a folder", async () => {
+    const outside = join(folder, 'outside');
+    await mkdir(outside);
+    await writeFile(join(outside, 'keep.txt'), 'keep', 'utf8');
+    const D = FS.DATA_DIR;
+    await FS.createDir(`${D}pictures`);
+    await FS.createDir(`${D}pictures/cards`);
+    await FS.createDir(`${D}pictures/cards/12`);
+    await FS.writeFile(`${D}pictures/a.png`, 'a');
+    await FS.writeFile(`${D}pictures/cards/12/b.png`, 'b');
+    await symlink(outside, join(folder, 'data', 'pictures', 'cards', 'linked'), 'dir');
+
+    await FS.removeRecursively(`${D}pictures/`);
+    expect(await readdir(join(folder, 'data'))).toEqual([]);
+    expect(await readdir(outside)).toEqual(['keep.txt']);
+  });
+
   it('refuses to write over a folder', async () => {
     await FS.createDir(`${FS.DATA_DIR}cards`);
     await expect(FS.writeFile(`${FS.DATA_DIR}cards`, 'x')).rejects.toBeDefined();
@@ -111,7 +129,9 @@ describe('a desktop write cut by the death of its process', () => {
     await exited;
   }
 
-  async function crashRounds(mode: 'store' | 'direct'): Promise<string[]> {
+  // The outcome of every round, and how many rounds left a temporary file on disk.
+  async function crashRounds(mode: 'store' | 'direct'): Promise<{ found: string[]; leftOver: number }> {
+    let leftOver = 0;
     const seen = await Promise.all(
       Array.from({ length: WRITERS }, async (_, w) => {
         const dataDir = join(root, `data-${w}`) + sep;
@@ -125,6 +145,7 @@ describe('a desktop write cut by the death of its process', () => {
           ).initialize();
           const text = await FS.readFile(dataDir + FILE_NAME);
           found.push(text === OLD_TEXT ? 'old' : text === TEXT_A ? 'a' : text === TEXT_B ? 'b' : 'torn');
+          if ((await readdir(dataDir)).some(isTempName)) leftOver++;
           if (mode === 'store') {
             expect(await FS.listDir(dataDir)).toEqual([FILE_NAME]);
             expect((await FS.readDir(dataDir)).map((file) => file.name)).toEqual([FILE_NAME]);
@@ -133,18 +154,20 @@ describe('a desktop write cut by the death of its process', () => {
         return found;
       }),
     );
-    return seen.flat();
+    return { found: seen.flat(), leftOver };
   }
 
-  it('leaves the old or the new text, never a mix', async () => {
-    const found = await crashRounds('store');
+  it('leaves the old or the new text, never a mix, and never shows the temporary file', async () => {
+    const { found, leftOver } = await crashRounds('store');
     expect(found.filter((outcome) => outcome === 'torn')).toEqual([]);
     // The kills landed while the writer was at work, not before its first write.
     expect(found.some((outcome) => outcome !== 'old')).toBe(true);
+    // Some kills cut a write short, so the listings above had a temporary file to leave out.
+    expect(leftOver).toBeGreaterThan(0);
   });
 
   it('is a real danger: the same kills tear a file written directly', async () => {
-    const found = await crashRounds('direct');
+    const { found } = await crashRounds('direct');
     expect(found).toContain('torn');
   });
 });

@@ -16,17 +16,7 @@ function withoutFinalSeparator(path: string): string {
   return path.length > 1 ? path.replace(/[\\/]$/, '') : path;
 }
 
-const FILE_FUNCTIONS = [
-  'readFile',
-  'writeFile',
-  'rename',
-  'unlink',
-  'mkdir',
-  'readdir',
-  'rmdir',
-  'rm',
-  'isFile',
-];
+const FILE_FUNCTIONS = ['readFile', 'writeFile', 'rename', 'unlink', 'mkdir', 'readdir', 'rmdir', 'isFile'];
 
 function offersFiles(shell: DesktopShell | undefined): shell is DesktopShell {
   const fs = shell?.fs as Record<string, unknown> | undefined;
@@ -67,6 +57,26 @@ export function createDesktopFileStore(
       }),
     );
     return names.filter((_name, i) => kept[i]);
+  }
+
+  // Made of the shell's one-level functions, so the shell needs no recursive removal of its own.
+  // Unlinking comes first: it takes a file, or a link to a folder without following it, and fails
+  // only on a real folder, which is then emptied and removed.
+  async function removeEntry(path: string): Promise<void> {
+    try {
+      await fs().unlink(path);
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return;
+      let names: string[];
+      try {
+        names = await fs().readdir(path);
+      } catch (listing) {
+        if (errorCode(listing) === 'ENOENT') return;
+        throw error;
+      }
+      await Promise.all(names.map((name) => removeEntry(join(path, name))));
+      await fs().rmdir(path).catch(ignoreMissing);
+    }
   }
 
   const store: FileStoreBackend = {
@@ -157,7 +167,7 @@ export function createDesktopFileStore(
     },
 
     removeRecursively(path) {
-      return fs().rm(withoutFinalSeparator(path), { recursive: true, force: true });
+      return removeEntry(withoutFinalSeparator(path));
     },
 
     async removeFilesInDir(path) {
@@ -176,7 +186,7 @@ export function createDesktopFileStore(
     },
 
     async download(source, _target): Promise<FileEntry> {
-      console.warn('[filesystem]', 'DOWNLOAD NOT YET IMPLEMENTED', source);
+      console.warn('[filesystem]', 'DOWNLOAD NOT YET IMPLEMENTED');
       return { toURL: () => source };
     },
   };

@@ -14,8 +14,6 @@ export interface DesktopShellFs {
   readdir(path: string): Promise<string[]>;
   /** Removes an empty folder. */
   rmdir(path: string): Promise<void>;
-  /** Removes a folder with everything in it; with `force`, a missing one is no error. */
-  rm(path: string, options: { recursive: true; force: true }): Promise<void>;
   isFile(path: string): Promise<boolean>;
 }
 

@@ -38,10 +38,40 @@ describe('the device file store', () => {
     expect(bindDeviceFiles({ cordova: { file: {} } })).toBeUndefined();
   });
 
-  it('writes one space for an empty text', async () => {
-    const { FS, D } = deviceStore();
-    await FS.writeFile(`${D}label.txt`, '');
+  it.each([
+    ['an empty text', ''],
+    ['an absent text', undefined as unknown as string],
+  ])('writes one space for %s', async (_label, text) => {
+    const { FS, D, files } = deviceStore();
+    await FS.writeFile(`${D}label.txt`, text);
     expect(await FS.readFile(`${D}label.txt`)).toBe(' ');
+    expect(files.rawNames(D)).toEqual(['label.txt']);
+  });
+
+  it('gives the address form of a file, and rejects for a missing one', async () => {
+    const { FS, D } = deviceStore();
+    await FS.createDir(`${D}pictures`);
+    await FS.writeFile(`${D}pictures/level.svg`, '<svg/>');
+    expect(await FS.getFileUrl(`${D}pictures/level.svg`)).toBe('file:///device/data/pictures/level.svg');
+    await expect(FS.getFileUrl(`${D}pictures/none.svg`)).rejects.toEqual({ code: FILE_ERROR.NOT_FOUND_ERR });
+    expect(warn).toHaveBeenCalledWith('[filesystem]', {
+      fileName: 'none.svg',
+      options: { create: false },
+      path: `${D}pictures/none.svg`,
+      error: { code: FILE_ERROR.NOT_FOUND_ERR },
+    });
+  });
+
+  it('logs a write into a missing folder under the path the caller gave', async () => {
+    const { FS, D } = deviceStore();
+    await expect(FS.writeFile(`${D}cards/1.json`, '{}')).rejects.toEqual({ code: FILE_ERROR.NOT_FOUND_ERR });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('[filesystem]', {
+      fileName: '1.json',
+      options: { create: true, exclusive: true },
+      path: `${D}cards/1.json`,
+      error: { code: FILE_ERROR.NOT_FOUND_ERR },
+    });
   });
 
   it('leaves nothing of a longer earlier version behind a shorter text', async () => {
@@ -61,6 +91,37 @@ describe('the device file store', () => {
     });
     expect(files.rawNames(D)).toEqual(['a.json']);
     expect(await FS.readFile(`${D}a.json`)).toBe('{"old":true}');
+  });
+
+  // The app dies at one step of a rewrite; the next start sees the files as that step left them.
+  it.each([
+    ['the temporary file is made', 'createWriter'],
+    ['the text is being written', 'write'],
+    ['the text is written but not yet moved', 'moveTo'],
+  ])('keeps the old text, and shows no temporary file, after a death once %s', async (_label, step) => {
+    let dying = false;
+    let died = false;
+    const hold = (operation: string) => {
+      died ||= dying && operation === step;
+      return dying && died;
+    };
+    const files = memoryDeviceFiles({ hold });
+    const first = createFileStore(() => createDeviceFileStore(files)).initialize();
+    const D = first.DATA_DIR;
+    await first.createDir(`${D}player`);
+    await first.writeFile(`${D}player/player.json`, '{"v":"old"}');
+    dying = true;
+    void first.writeFile(`${D}player/player.json`, `{"v":"new","pad":"${'x'.repeat(1000)}"}`);
+    await vi.waitFor(() => expect(died).toBe(true));
+    dying = false;
+
+    expect(files.rawNames(`${D}player/`)).toHaveLength(2);
+    const next = createFileStore(() => createDeviceFileStore(files)).initialize();
+    expect(await next.readFile(`${D}player/player.json`)).toBe('{"v":"old"}');
+    expect(await next.listDir(`${D}player/`)).toEqual(['player.json']);
+    expect(await next.readDir(`${D}player/`)).toEqual([
+      { path: `${D}player/player.json`, name: 'player.json', content: '{"v":"old"}' },
+    ]);
   });
 
   it("keeps temporary files out of listings, and clears them with the folder's files", async () => {
@@ -141,5 +202,78 @@ describe('the device file store', () => {
       const FS = createFileStore(() => createDeviceFileStore({ ...files, platform: 'Android' })).initialize();
       await expect(FS.createDir(`${FS.DATA_DIR}cards`)).rejects.toEqual({ code: FILE_ERROR.NOT_FOUND_ERR });
     });
+  });
+});
+
+describe('bindDeviceFiles', () => {
+  class Reader {
+    onloadend: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    result: unknown = null;
+    error: unknown = null;
+    readAsText(file: never): void {
+      setTimeout(() => {
+        if (file === 'broken') this.error = { code: FILE_ERROR.NOT_FOUND_ERR };
+        else this.result = `text of ${String(file)}`;
+        this.onloadend?.();
+      });
+    }
+  }
+  const roots = { applicationDirectory: 'file:///app/', dataDirectory: 'file:///data/' };
+  const resolveLocalFileSystemURL = () => {};
+
+  it("reads through the container's reader and passes its error on", async () => {
+    const api = bindDeviceFiles({ cordova: { file: roots }, resolveLocalFileSystemURL, FileReader: Reader });
+    const read = (file: string) => new Promise((ok, fail) => api?.readAsText(file, ok, fail));
+    expect(await read('a.json')).toBe('text of a.json');
+    await expect(read('broken')).rejects.toEqual({ code: FILE_ERROR.NOT_FOUND_ERR });
+    expect(api?.platform).toBe('');
+  });
+
+  it('hands a download to the file-transfer service, trust flag and all', () => {
+    const asked: unknown[][] = [];
+    class FileTransfer {
+      download(...args: unknown[]): void {
+        asked.push(args.filter((arg) => typeof arg !== 'function'));
+      }
+    }
+    const api = bindDeviceFiles({
+      cordova: { file: roots },
+      device: { platform: 'windows' },
+      resolveLocalFileSystemURL,
+      FileReader: Reader,
+      FileTransfer,
+    });
+    api?.download(
+      'https://a/b.png',
+      'file:///data/b.png',
+      () => {},
+      () => {},
+      false,
+    );
+    expect(asked).toEqual([['https://a/b.png', 'file:///data/b.png', false]]);
+    expect(api?.platform).toBe('windows');
+  });
+
+  it('fails a download when the container has no file-transfer service', async () => {
+    const api = bindDeviceFiles({ cordova: { file: roots }, resolveLocalFileSystemURL, FileReader: Reader });
+    await expect(
+      new Promise((ok, fail) => api?.download('https://a/b.png', 'file:///data/b.png', ok, fail, false)),
+    ).rejects.toThrow('no file-transfer service');
+  });
+
+  it.each([
+    ['no resolver', { cordova: { file: roots }, FileReader: Reader }],
+    ['no reader', { cordova: { file: roots }, resolveLocalFileSystemURL }],
+    [
+      'no data directory',
+      {
+        cordova: { file: { applicationDirectory: 'file:///app/' } },
+        resolveLocalFileSystemURL,
+        FileReader: Reader,
+      },
+    ],
+  ])('finds no file API with %s', (_label, globals) => {
+    expect(bindDeviceFiles(globals)).toBeUndefined();
   });
 });

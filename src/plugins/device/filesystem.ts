@@ -49,18 +49,21 @@ export function createDeviceFileStore(api: DeviceFileApi | undefined): FileStore
     return entry;
   }
 
+  // `shown` is the path that the log names: a write looks up its temporary file, but the reader of
+  // the log wants the file that the caller asked for.
   async function lookUpFile(
     path: string,
     options: LookUpOptions,
+    shown: string = path,
   ): Promise<{ folder: DeviceDirectoryEntry; file: DeviceFileEntry }> {
-    const [parentPath, fileName] = split(path);
+    const [parentPath, name] = split(path);
     try {
       const folder = await lookUpDirectory(parentPath, false);
-      const entry = await new Promise<DeviceEntry>((ok, fail) => folder.getFile(fileName, options, ok, fail));
+      const entry = await new Promise<DeviceEntry>((ok, fail) => folder.getFile(name, options, ok, fail));
       if (!entry.isFile) throw new Error(`${entry.fullPath} is not a file`);
       return { folder, file: entry };
     } catch (error) {
-      console.warn('[filesystem]', { fileName, options, path, error });
+      console.warn('[filesystem]', { fileName: split(shown)[1], options, path: shown, error });
       throw error;
     }
   }
@@ -138,7 +141,7 @@ export function createDeviceFileStore(api: DeviceFileApi | undefined): FileStore
       const content = text === '' || text == null ? ' ' : text;
       const [folderPath, name] = split(path);
       const temp = `${folderPath}/${tempName()}`;
-      const { folder, file } = await lookUpFile(temp, { create: true, exclusive: true });
+      const { folder, file } = await lookUpFile(temp, { create: true, exclusive: true }, path);
       try {
         await writeText(file, content);
         await moveTo(file, folder, name);

@@ -23,6 +23,11 @@ export interface MemoryDeviceOptions {
   failWrite?: (name: string) => boolean;
   /** Delay in ms before each callback (default 0). */
   latency?: (operation: string, name: string) => number;
+  /**
+   * Steps whose callback never comes, as when the app dies there: what the step would have done
+   * does not happen, and all that the files hold is what came before.
+   */
+  hold?: (operation: string, name: string) => boolean;
 }
 
 export interface MemoryDeviceFiles extends DeviceFileApi {
@@ -46,6 +51,7 @@ export function memoryDeviceFiles(options: MemoryDeviceOptions = {}): MemoryDevi
   const windows = platform.toLowerCase() === 'windows';
 
   function later(operation: string, name: string, work: () => void): void {
+    if (options.hold?.(operation, name)) return;
     setTimeout(work, options.latency?.(operation, name) ?? 0);
   }
 

@@ -1,4 +1,4 @@
-import { mkdir, readFile, readdir, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { basename, resolve, sep } from 'node:path';
 import type { DesktopShell } from '../desktop/shell';
 
@@ -18,7 +18,6 @@ export function nodeDesktopShell(workingFolder: string = process.cwd()): Desktop
       mkdir: (path) => mkdir(at(path)),
       readdir: (path) => readdir(at(path)),
       rmdir: (path) => rmdir(at(path)),
-      rm: (path, options) => rm(at(path), options),
       isFile: async (path) => (await stat(at(path))).isFile(),
     },
     path: {
