@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshFileStore, type StoreKind, type TestFileStore } from '../plugins/testing/nodeFileStores';
 import { createRequestBouncer, SET_ASIDE_SUFFIX, type RequestBouncer } from './requestBouncer';
-import { fails, stubScenario, type Reply, type StubScenario } from './testing/bouncerStubs';
+import {
+  answers,
+  deferred,
+  fails,
+  stubScenario,
+  waitsFor,
+  type Reply,
+  type StubScenario,
+} from './testing/bouncerStubs';
 
 // The queue's edge cases on the two stores that keep real structure: the browser's in-memory tree
 // and the desktop shell's real files (whose listing order is the file system's).
@@ -187,6 +195,56 @@ describe.each(KINDS)('requestBouncer on the %s store', (kind) => {
       [1, undefined],
       [2, { id: 100, act: 1 }],
     ]);
+    expect(await names()).toEqual([]);
+  });
+
+  it('deletes each replayed file as soon as its drama is played, before the next one is answered', async () => {
+    for (const n of [1, 2, 3]) {
+      const id = await bouncer.initDrama('read');
+      await offline(() => bouncer.continueDrama({ n }, id));
+    }
+    const listing = (await store.FS.readDir(folder())).map((file) => file.name);
+    const gate = deferred();
+    read.script(1, answers({ ok: 1 }), waitsFor(gate.promise));
+    const later = restart();
+    later.addScenario(read);
+    const replay = later.unqueueDramas();
+    await vi.waitFor(() => expect(read.sent).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await names()).toEqual([listing[1], listing[2]].sort());
+    gate.resolve({ ok: 2 });
+    await replay;
+    expect(await names()).toEqual([]);
+  });
+
+  it('sends nothing while one stored drama has no scenario, and each act once when it has', async () => {
+    const known = await bouncer.initDrama('play');
+    await offline(() => bouncer.continueDrama({ n: 1 }, known));
+    const quiz = stubScenario('quiz', { acts: 1 });
+    bouncer.addScenario(quiz);
+    const unknown = await bouncer.initDrama('quiz');
+    await offline(() => bouncer.continueDrama({ n: 2 }, unknown));
+    const another = await bouncer.initDrama('play');
+    await offline(() => bouncer.continueDrama({ n: 3 }, another));
+    const later = restart();
+    later.addScenario(play);
+    await later.unqueueDramas();
+    expect(play.sent).toEqual([]);
+    expect(await names()).toEqual([`${known}.json`, `${unknown}.json`, `${another}.json`].sort());
+    later.addScenario(quiz);
+    await later.unqueueDramas();
+    expect(play.sent.map((s) => s.attrs)).toEqual(expect.arrayContaining([{ n: 1 }, { n: 3 }]));
+    expect([play.sent.length, quiz.sent.length]).toEqual([2, 1]);
+    expect(await names()).toEqual([]);
+  });
+
+  it('gives the result of an online last act whose file a replay already deleted', async () => {
+    const id = await bouncer.initDrama('play');
+    await offline(() => bouncer.continueDrama({ n: 1 }, id));
+    await bouncer.unqueueDramas();
+    expect(await names()).toEqual([]);
+    expect(await bouncer.continueDrama({ n: 2 }, id)).toEqual({ id: 101, act: 2 });
+    expect(play.sent.map((s) => s.act)).toEqual([1, 2]);
     expect(await names()).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { Network } from '../plugins/network';
 import { TimeoutError } from './requestService';
 import { createRequestBouncer, requestBouncer, type Drama, type RequestBouncer } from './requestBouncer';
 import {
+  answers,
   deferred,
   fails,
   serverFailure,
@@ -103,6 +104,19 @@ describe('requestBouncer drama files', () => {
     expect(bouncer.dramas().map((d) => d.id)).toEqual([id]);
   });
 
+  it('makes version-4 ids where the web view offers no randomUUID', async () => {
+    const { getRandomValues } = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(globalThis.crypto) });
+    try {
+      const ids = new Set<string>();
+      for (let i = 0; i < 40; i++) ids.add(await bouncer.initDrama('play'));
+      expect(ids.size).toBe(40);
+      for (const id of ids) expect(id).toMatch(UUID_V4);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stores the JSON form of what the caller passed, as it was at the continue', async () => {
     const record = {
       score: 3,
@@ -170,6 +184,28 @@ describe('requestBouncer offline continue', () => {
   });
 });
 
+describe('requestBouncer offline continue, failing fallback', () => {
+  it('logs a fallback that throws and resolves with no value, the act still queued', async () => {
+    const failing = new Error('no badges to give');
+    bouncer.addScenario({
+      type: 'read',
+      acts: [
+        {
+          action: () => Promise.resolve({}),
+          fallback: () => {
+            throw failing;
+          },
+        },
+      ],
+    });
+    const id = await bouncer.initDrama('read');
+    online = false;
+    await expect(bouncer.continueDrama({ activityId: 3 }, id)).resolves.toBeUndefined();
+    expect(logs.info).toHaveBeenCalledWith('ERROR HAPPEN HERE', failing);
+    expect(JSON.parse(String(await storedDrama(id))).actors).toEqual([{ attrs: { activityId: 3 } }]);
+  });
+});
+
 describe('requestBouncer online continue', () => {
   it('sends act 1 alone, then act 2 with its result, and deletes the file after the last act', async () => {
     const id = await bouncer.initDrama('play');
@@ -206,6 +242,64 @@ describe('requestBouncer online continue', () => {
     ]);
     await bouncer.unqueueDramas();
     expect(scenario.sent).toHaveLength(1);
+  });
+
+  it('resolves with the result as the action gave it and stores its JSON form', async () => {
+    const record = (id: number) => ({ id, score: 1, toJSON: () => ({ id, kind: 'score' }) });
+    const first = record(7);
+    const second = record(8);
+    play.script(1, answers(first));
+    play.script(2, answers(second));
+    const queued = await offlineDrama({ n: 1 });
+    expect(await bouncer.continueDrama({ n: 2 }, queued)).toBe(second);
+    const id = await bouncer.initDrama('play');
+    play.script(1, answers(first));
+    play.script(2, answers(second));
+    expect(await bouncer.continueDrama({ n: 1 }, id)).toBe(first);
+    expect(JSON.parse(String(await storedDrama(id))).actors).toEqual([
+      { attrs: { n: 1 }, res: { id: 7, kind: 'score' } },
+    ]);
+    expect(await bouncer.continueDrama({ n: 2 }, id)).toBe(second);
+  });
+
+  it('sends online the same JSON form a replay would send, dates as ISO text', async () => {
+    const at = new Date('2024-05-01T08:00:00Z');
+    const id = await bouncer.initDrama('play');
+    await bouncer.continueDrama({ n: 1, at }, id);
+    expect(play.sent[0]!.attrs).toEqual({ n: 1, at: '2024-05-01T08:00:00.000Z' });
+  });
+
+  it('records the acts a continue sent even when its local step failed, so no replay sends them again', async () => {
+    const oops = new Error('no card of that activity');
+    const scenario = stubScenario('play', { anyways: { 2: () => Promise.reject(oops) } });
+    bouncer.addScenario(scenario);
+    const id = await offlineDrama({ n: 1 });
+    await expect(bouncer.continueDrama({ n: 2 }, id)).rejects.toBe(oops);
+    const restarted = createRequestBouncer({ files, isOnline: () => true });
+    restarted.addScenario(scenario);
+    await restarted.unqueueDramas();
+    expect(scenario.sent.map((s) => s.act)).toEqual([1, 2]);
+    expect(await dramaNames()).toEqual([]);
+  });
+
+  it('rejects with the store error when the finished drama file cannot be deleted, its results kept', async () => {
+    let locked = true;
+    const store = Object.assign(Object.create(files) as FileStore, {
+      removeFile: (path: string) => (locked ? Promise.reject(new Error('locked')) : files.removeFile(path)),
+    });
+    const b = createRequestBouncer({ files: store, isOnline: () => online });
+    b.addScenario(play);
+    const id = await b.initDrama('play');
+    online = false;
+    await b.continueDrama({ n: 1 }, id);
+    online = true;
+    await expect(b.continueDrama({ n: 2 }, id)).rejects.toThrow('locked');
+    locked = false;
+    const restarted = createRequestBouncer({ files, isOnline: () => true });
+    restarted.addScenario(play);
+    await restarted.unqueueDramas();
+    expect(play.sent.map((s) => s.act)).toEqual([1, 2]);
+    expect(await dramaNames()).toEqual([]);
   });
 
   it('rejects with the store error when the drama file cannot be written', async () => {
@@ -252,6 +346,24 @@ describe('requestBouncer sends every act once', () => {
       [2, { id: 55 }],
     ]);
     expect(await dramaNames()).toEqual([]);
+  });
+
+  it('reads the network flag when a waiting continue gets its turn', async () => {
+    const gate = deferred();
+    play.script(1, waitsFor(gate.promise));
+    const id = await bouncer.initDrama('play');
+    const first = bouncer.continueDrama({ n: 1 }, id);
+    const second = bouncer.continueDrama({ n: 2 }, id);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    online = false;
+    gate.resolve({ id: 5 });
+    expect(await first).toEqual({ id: 5 });
+    expect(await second).toEqual({ fallback: 2 });
+    expect(play.sent.map((s) => s.act)).toEqual([1]);
+    expect(JSON.parse(String(await storedDrama(id))).actors).toEqual([
+      { attrs: { n: 1 }, res: { id: 5 } },
+      { attrs: { n: 2 } },
+    ]);
   });
 
   it('sends act 1 again only when its first sending got no reply', async () => {
@@ -366,6 +478,27 @@ describe('requestBouncer replay of failed acts', () => {
     expect(await dramaNames()).toEqual([]);
   });
 
+  it('rewrites a drama whose file cannot be deleted with its results, so the next replay sends nothing again', async () => {
+    const id = await offlineDrama({ n: 1 }, { n: 2 });
+    const failing = new Error('locked');
+    const store = Object.assign(Object.create(files) as FileStore, {
+      removeFile: () => Promise.reject(failing),
+    });
+    const locked = createRequestBouncer({ files: store, isOnline: () => true });
+    locked.addScenario(play);
+    await locked.unqueueDramas();
+    expect(logs.error).toHaveBeenCalledWith('An error happended unqueing dramas', failing);
+    expect(JSON.parse(String(await storedDrama(id))).actors).toEqual([
+      { attrs: { n: 1 }, res: { id: 100, act: 1 } },
+      { attrs: { n: 2 }, res: { id: 101, act: 2 } },
+    ]);
+    const restarted = createRequestBouncer({ files, isOnline: () => true });
+    restarted.addScenario(play);
+    await restarted.unqueueDramas();
+    expect(play.sent.map((s) => s.act)).toEqual([1, 2]);
+    expect(await dramaNames()).toEqual([]);
+  });
+
   it('sends nothing while offline', async () => {
     await offlineDrama({ n: 1 });
     online = false;
@@ -391,6 +524,43 @@ describe('requestBouncer log lines', () => {
       { id: 101, act: 2 },
     ]);
     expect(logs.debug).toHaveBeenCalledWith('[bouncer]', expect.objectContaining({ act: 2 }));
+  });
+
+  it('writes the lines of a continue, a play and a replay in their order', async () => {
+    const lines: unknown[][] = [];
+    for (const level of ['info', 'debug', 'warn', 'error'] as const) {
+      logs[level].mockImplementation((...args: unknown[]) => {
+        lines.push([level, ...args.map((a) => (typeof a === 'string' || typeof a === 'boolean' ? a : '…'))]);
+      });
+    }
+    const id = await offlineDrama({ n: 1 });
+    await bouncer.continueDrama({ n: 2 }, id);
+    const continuing = ['warn', `[requestBouncer.continueDrama] continuing drama ${id}`];
+    expect(lines).toEqual([
+      continuing,
+      ['info', '[bouncer]', 'Are we online?', false],
+      continuing,
+      ['info', '[bouncer]', 'Are we online?', true],
+      ['info', '[bouncer]', 'will execute action', '…', '…'],
+      ['info', '[requestBouncer]', 'commitDrama', '…'],
+      ['debug', '[bouncer]', '…'],
+      ['info', '[bouncer]', 'res:', '…'],
+      ['debug', '[bouncer]', '…'],
+      ['info', '[bouncer]', 'res:', '…'],
+      ['info', '[requestBouncer]', 'returnLastRes', '…'],
+    ]);
+
+    await offlineDrama({ n: 1 });
+    play.script(1, fails(400));
+    lines.length = 0;
+    await bouncer.unqueueDramas();
+    expect(lines).toEqual([
+      ['info', '[bouncer.unqueueDramas]', 'Online:', true],
+      ['info', '[requestBouncer]', 'commitDrama', '…'],
+      ['debug', '[bouncer]', '…'],
+      ['error', '[requestBouncer._playActInDrama] The act failed', '…'],
+      ['info', '[requestBouncer]', 'returnLastRes', '…'],
+    ]);
   });
 
   it('logs failures of acts, of plays and of replays', async () => {

@@ -71,6 +71,17 @@ function isUnanswered(failure: unknown): boolean {
   return status === 0 || status >= 500 || RETRY_STATUSES.has(status);
 }
 
+// Built from getRandomValues: randomUUID is missing from older and Windows web views and from pages
+// not served over a secure connection, and a drama must start everywhere the app runs.
+function newDramaId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 // What the file keeps: a snapshot, so a record the caller goes on changing cannot change it.
 function jsonForm(value: unknown): unknown {
   const text = JSON.stringify(value) as string | undefined;
@@ -143,6 +154,16 @@ export function createRequestBouncer(deps: RequestBouncerDeps = {}): RequestBoun
     if (!stage.stored) return;
     await files.removeFile(pathOf(drama.id));
     stage.stored = false;
+  }
+
+  // A file left as it was would have the acts just sent sent again by the next replay.
+  async function removeOrRecordResults(drama: Drama, stage: Stage): Promise<void> {
+    try {
+      await removeDrama(drama, stage);
+    } catch (error) {
+      await writeDrama(drama, stage).catch(() => undefined);
+      throw error;
+    }
   }
 
   async function playDrama(drama: Drama, upTo?: number): Promise<PlayOutcome> {
@@ -255,7 +276,7 @@ export function createRequestBouncer(deps: RequestBouncerDeps = {}): RequestBoun
     try {
       const done =
         drama.actors.length >= scenario.acts.length && drama.actors.every((a) => a.res !== undefined);
-      if (done) await removeDrama(drama, stage);
+      if (done) await removeOrRecordResults(drama, stage);
       else await writeDrama(drama, stage);
     } catch (error) {
       fileFailed = true;
@@ -281,7 +302,7 @@ export function createRequestBouncer(deps: RequestBouncerDeps = {}): RequestBoun
 
   function initDrama(type: string): Promise<string> {
     scenarioFor(type);
-    const drama: Drama = { id: crypto.randomUUID(), type, actors: [] };
+    const drama: Drama = { id: newDramaId(), type, actors: [] };
     dramas().push(drama);
     const stage: Stage = { tail: Promise.resolve(), busy: 0, waiting: 0, stored: false };
     stages.set(drama.id, stage);
