@@ -1,3 +1,7 @@
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { Console } from 'node:console';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { freshFileStore } from '../src/plugins/testing/nodeFileStores';
 import type { FileStore } from '../src/plugins/filesystem';
 import { createRequestBouncer, type Scenario } from '../src/services/requestBouncer';
@@ -6,8 +10,10 @@ import { median, report } from './measure';
 /**
  * Replay of 1,000 queued two-act dramas from the desktop store (real files in a temporary folder)
  * against actions that resolve at once, against reading, parsing and deleting the same 1,000 files
- * without the queue. The queue's console lines are muted in both: what is measured is the queue,
- * not the terminal that would print 6,000 lines.
+ * without the queue. The queue runs twice over: with its console lines muted (the queue alone), and
+ * with its lines formatted and written by a console to a file, synchronously, as Node does for an
+ * output sent to a file (a terminal would measure the terminal). The time spent inside the console
+ * calls of the written runs is reported apart, to tell the lines' own cost from the queue's.
  */
 const COUNT = 1000;
 const RUNS = 7;
@@ -52,11 +58,46 @@ async function seed(files: FileStore, folder: string): Promise<void> {
   await Promise.all(writes);
 }
 
+type Level = 'info' | 'debug' | 'warn' | 'error';
+const LEVELS: readonly Level[] = ['info', 'debug', 'warn', 'error'];
+
+/** A console whose lines go to `path` as Node's own console writes to a file, timing its calls. */
+function fileConsole(path: string) {
+  const fd = openSync(path, 'w');
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      writeSync(fd, chunk);
+      done();
+    },
+  });
+  const out = new Console({ stdout: sink, stderr: sink });
+  let inside = 0;
+  const methods = {} as Record<Level, (...args: unknown[]) => void>;
+  for (const level of LEVELS) {
+    const write = out[level].bind(out);
+    methods[level] = (...args) => {
+      const start = performance.now();
+      write(...args);
+      inside += performance.now() - start;
+    };
+  }
+  return {
+    methods,
+    takeInside: () => {
+      const ms = inside;
+      inside = 0;
+      return ms;
+    },
+    close: () => closeSync(fd),
+  };
+}
+
 export async function run(): Promise<void> {
   const store = await freshFileStore('desktop');
   const files = store.FS;
   const folder = `${files.DATA_DIR}dramas/`;
   await files.createDir(folder);
+  const written = fileConsole(join(store.folder!, 'queue.log'));
 
   const replayWithQueue = async () => {
     const bouncer = createRequestBouncer({ files, isOnline: () => true });
@@ -69,29 +110,48 @@ export async function run(): Promise<void> {
     await Promise.all(listed.map((file) => files.removeFile(file.path)));
   };
 
-  const levels = ['info', 'debug', 'warn', 'error'] as const;
-  const kept = levels.map((level) => console[level]);
-  const timings = { queue: [] as number[], plain: [] as number[] };
+  const kept = LEVELS.map((level) => console[level]);
+  const mute = () => LEVELS.forEach((level) => (console[level] = () => undefined));
+  const write = () => LEVELS.forEach((level) => (console[level] = written.methods[level]));
+  const series = [
+    ['muted', mute, replayWithQueue],
+    ['written', write, replayWithQueue],
+    ['plain', mute, readParseDelete],
+  ] as const;
+  const timings = { muted: [] as number[], written: [] as number[], plain: [] as number[] };
+  const inside: number[] = [];
   try {
-    for (const level of levels) console[level] = () => undefined;
-    // Warm-up, then the two alternate so that drift of the disk hits both alike.
+    // Warm-up, then the three alternate so that drift of the disk hits them alike.
     for (let i = 0; i < RUNS + 2; i++) {
-      for (const [name, fn] of [
-        ['queue', replayWithQueue],
-        ['plain', readParseDelete],
-      ] as const) {
+      for (const [name, setConsole, fn] of series) {
+        mute();
         await seed(files, folder);
+        setConsole();
+        written.takeInside();
         const start = performance.now();
         await fn();
         const elapsed = performance.now() - start;
-        if (i >= 2) timings[name].push(elapsed);
+        mute();
+        const consoleMs = written.takeInside();
+        if (i >= 2) {
+          timings[name].push(elapsed);
+          if (name === 'written') inside.push(consoleMs);
+        }
         const left = await files.readDir(folder);
         if (left.length !== 0) throw new Error(`${name} left ${left.length} drama files`);
       }
     }
   } finally {
-    levels.forEach((level, i) => (console[level] = kept[i]!));
+    LEVELS.forEach((level, i) => (console[level] = kept[i]!));
+    written.close();
     await store.dispose();
   }
-  report('replay of 1,000 two-act dramas, desktop store', median(timings.queue), median(timings.plain), 2);
+  const plain = median(timings.plain);
+  report('queue replay of 1,000 two-act dramas, log lines muted', median(timings.muted), plain, 2);
+  report('queue replay of 1,000 two-act dramas, log lines written', median(timings.written), plain, 2);
+  const consoleMs = median(inside);
+  console.log(
+    `  written replay: ${consoleMs.toFixed(2)} ms inside its 6,001 console calls (formatting and writing), ` +
+      `${(median(timings.written) - consoleMs).toFixed(2)} ms outside them`,
+  );
 }
