@@ -4,13 +4,14 @@
  *
  * "built" instances have had every nested value read, as held records have; the same instances are
  * written on every run, so their dates' JSON text is already known after the warm-up. "fresh" builds
- * new instances from the parsed records in each run and pays for everything.
+ * new instances from the parsed records in each run and writes them at once, nothing read, as the data
+ * layer does with a server reply it caches: the build is part of the time.
  */
 import '../src/models/CollectionSupport';
 import { Collection } from '../src/models/Collection';
 import { register } from '../src/models/Model';
 import type { ModelInstance } from '../src/models/Model';
-import { report, time as measureTime } from './measure';
+import { median, report } from './measure';
 
 // The colon keeps these names apart from every real type.
 register('Bench:ItemType', { attributes: { label: { type: 'string' }, enabled: { type: 'boolean' } } });
@@ -75,7 +76,31 @@ const Flat = register('Bench:Flat', {
 
 const COUNT = 10_000;
 // More runs than the default: the subjects allocate heavily, and a collection in a run moves the median.
-const time = (fn: () => unknown) => measureTime(fn, 11, 3);
+const RUNS = 11;
+const WARMUP = 3;
+
+/**
+ * Times a subject against its baseline, their runs taking turns: measured one after the other, the two
+ * would meet a different machine (clock speed, other work, the size of the heap), and that moved a
+ * ratio by a third from one whole run to the next.
+ */
+function compare(label: string, subject: () => unknown, baseline: () => unknown, target?: number): void {
+  for (let i = 0; i < WARMUP; i++) {
+    subject();
+    baseline();
+  }
+  const subjectMs: number[] = [];
+  const baselineMs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let start = performance.now();
+    subject();
+    subjectMs.push(performance.now() - start);
+    start = performance.now();
+    baseline();
+    baselineMs.push(performance.now() - start);
+  }
+  report(label, median(subjectMs), median(baselineMs), target);
+}
 
 function picture(i: number): object {
   return {
@@ -167,45 +192,48 @@ function readPlain(value: unknown): number {
   return count;
 }
 
-async function measure(
+function measure(
   label: string,
   Class: new (record?: object | null) => ModelInstance,
   make: (i: number) => object,
-): Promise<void> {
+): void {
   const text = JSON.stringify(Array.from({ length: COUNT }, (_, i) => make(i)));
   const plain = JSON.parse(text) as object[];
   const build = () => plain.map((record) => new Class(record));
+  const parse = () => JSON.parse(text);
+  const walk = () => plain.reduce((n: number, record) => n + readPlain(record), 0);
+  const stringify = () => JSON.stringify(plain);
 
-  const parseMs = await time(() => JSON.parse(text));
-  report(`${label}: build instances (nested not read) / JSON.parse`, await time(build), parseMs, 1.5);
-
-  const walkMs = await time(() => plain.reduce((n: number, record) => n + readPlain(record), 0));
-  const buildAndRead = () => build().reduce((n, instance) => n + readModel(instance), 0);
-  report(`${label}: build + first read of everything / plain walk`, await time(buildAndRead), walkMs);
+  compare(`${label}: build instances (nested not read) / JSON.parse`, build, parse, 1.5);
+  compare(
+    `${label}: build + first read of everything / plain walk`,
+    () => build().reduce((n, instance) => n + readModel(instance), 0),
+    walk,
+  );
   const built = build();
   built.forEach(readModel);
-  report(
+  compare(
     `${label}: read everything again / plain walk`,
-    await time(() => built.reduce((n, instance) => n + readModel(instance), 0)),
-    walkMs,
+    () => built.reduce((n, instance) => n + readModel(instance), 0),
+    walk,
   );
-
-  const stringifyMs = await time(() => JSON.stringify(plain));
-  report(
+  compare(
     `${label}: toJSON + stringify (built) / stringify plain`,
-    await time(() => JSON.stringify(built.map((instance) => instance.toJSON()))),
-    stringifyMs,
+    () => JSON.stringify(built.map((instance) => instance.toJSON())),
+    stringify,
     3,
   );
-  report(
-    `${label}: toJSON + stringify (fresh, builds all) / stringify plain`,
-    await time(() => JSON.stringify(build().map((instance) => instance.toJSON()))),
-    stringifyMs,
+  // A new set each run: instances that were never read, built within the time.
+  compare(
+    `${label}: build + toJSON + stringify (fresh) / stringify plain`,
+    () => JSON.stringify(build().map((instance) => instance.toJSON())),
+    stringify,
+    3,
   );
 }
 
-export async function run(): Promise<void> {
+export function run(): void {
   // The light data set first, so that it does not pay for collecting the heavy one's garbage.
-  await measure('flat', Flat, flatRecord);
-  await measure('cards', Card, cardRecord);
+  measure('flat', Flat, flatRecord);
+  measure('cards', Card, cardRecord);
 }

@@ -25,18 +25,25 @@ export type Conditions<I extends ModelInstance = ModelInstance> = {
   [K in AttributeNames<I>]?: AccessorValue<I, K>;
 };
 
+// x: any hexadecimal digit; y: one of 8, 9, a and b.
+const LAYOUT = 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx';
 const HEX = '0123456789abcdef';
+const codes: number[] = [];
 
 // Layout of an RFC 4122 version-4 identifier; it never leaves the client, so the ordinary generator does.
+// The text is made in one piece: text grown a character at a time is held as a chain of fragments, and
+// every item keeps its identifier for good.
 function uuid(): string {
-  let text = '';
-  for (let i = 0; i < 36; i++) {
-    if (i === 8 || i === 13 || i === 18 || i === 23) text += '-';
-    else if (i === 14) text += '4';
-    else if (i === 19) text += HEX[8 + Math.floor(Math.random() * 4)];
-    else text += HEX[Math.floor(Math.random() * 16)];
+  for (let i = 0; i < LAYOUT.length; i++) {
+    const place = LAYOUT.charCodeAt(i);
+    codes[i] =
+      place === 120
+        ? HEX.charCodeAt(Math.floor(Math.random() * 16))
+        : place === 121
+          ? HEX.charCodeAt(8 + Math.floor(Math.random() * 4))
+          : place;
   }
-  return text;
+  return String.fromCharCode(...codes);
 }
 
 type Accessible = Record<string, unknown>;
@@ -101,16 +108,19 @@ export class Collection<I extends ModelInstance = ModelInstance> {
     if (Class === undefined) throw new Error(`You cannot create a class without a model (type: ${type})`);
     this.type = type;
     this.model = model as unknown as Definition;
-    this.items = [];
     if (items) {
-      const list = this.items as ModelInstance[];
-      for (const element of Array.isArray(items) ? items : [items]) {
+      const elements: readonly unknown[] = Array.isArray(items) ? items : [items];
+      // Made at its final length: grown by pushing, a short list would get room for sixteen.
+      const list = new Array<ModelInstance>(elements.length);
+      for (let i = 0; i < elements.length; i++) {
+        const element = elements[i];
         const item = isModel(element) ? element : new Class(element as object, path);
-        item._i = list.length;
+        item._i = i;
         if (!item._uuid) item._uuid = uuid();
-        list.push(item);
+        list[i] = item;
       }
-    }
+      this.items = list as I[];
+    } else this.items = [];
   }
 
   get length(): number {

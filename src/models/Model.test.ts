@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Collection } from './Collection';
 import { Model, addCollectionSupport, isCollection, isModel, register } from './Model';
 import type { ModelInstance } from './Model';
+import T from '../libs/types';
 
 addCollectionSupport(Collection);
 
@@ -199,6 +200,72 @@ describe('date attributes', () => {
     dated.at().setTime(Number.NaN);
     expect(JSON.parse(JSON.stringify(dated)).at).toBeNull();
     expect(dated.at()).toBeInstanceOf(Date);
+  });
+
+  const written = (given: unknown) => {
+    const dated = new Dated({ at: given });
+    return { time: dated.at().getTime(), text: (JSON.parse(JSON.stringify(dated)) as { at: unknown }).at };
+  };
+
+  it('reads and writes ISO text of instants from year 0000 to 9999 as the platform does', () => {
+    const first = Date.parse('0000-01-01T00:00:00.000Z');
+    const last = Date.parse('9999-12-31T23:59:59.999Z');
+    // An odd step visits every month, day and time field; the turns of centuries and leap days are added.
+    const step = 97 * 86_400_000 + 3_723_457;
+    const instants = [first, last];
+    for (let time = first; time < last; time += step) instants.push(time);
+    for (const year of [0, 100, 400, 1900, 1970, 2000, 2023, 2024, 2100, 9600]) {
+      const y = String(year).padStart(4, '0');
+      for (const day of ['02-28', '02-29', '03-01', '12-31']) {
+        const time = Date.parse(`${y}-${day}T23:59:59.999Z`);
+        if (!Number.isNaN(time)) instants.push(time);
+      }
+    }
+    const mismatches = instants
+      .map((time) => ({ time, text: new Date(time).toISOString() }))
+      .filter(({ time, text }) => {
+        const back = written(text);
+        return back.time !== time || back.text !== text;
+      });
+    expect(mismatches).toEqual([]);
+  });
+
+  it.each([
+    '2024-02-30T00:00:00.000Z',
+    '2023-02-29T00:00:00.000Z',
+    '2100-02-29T00:00:00.000Z',
+    '2024-13-01T00:00:00.000Z',
+    '2024-00-10T00:00:00.000Z',
+    '2024-01-00T00:00:00.000Z',
+    '2024-01-01T24:00:00.000Z',
+    '2024-01-01T23:60:00.000Z',
+    '2024-01-01T23:59:60.000Z',
+    '2024-01-01t00:00:00.000z',
+    '2024-01-01T00:00:00.000+00:00',
+    '2024-01-01T00:00:00Z',
+    '2024-01-01T00:00:00.0000Z',
+    '2024-01-01T00:00:00.00Z',
+    '2024-01-01',
+    '2024-01-01T10:00:00+02:00',
+    '+010000-01-01T00:00:00.000Z',
+    '-000001-01-01T00:00:00.000Z',
+    ' 2024-01-01T00:00:00.000Z',
+    '2024-01-01T00:00:00.000Z ',
+    '2024-01-01T00:00:0a.000Z',
+    '2024/01/01T00:00:00.000Z',
+    '２０24-01-01T00:00:00.000Z',
+    'Tue, 02 Jan 2024 10:00:00 GMT',
+  ])('reads and writes %j as the platform does', (text) => {
+    const platform = new Date(text);
+    expect(written(text)).toEqual({ time: platform.getTime(), text: platform.toJSON() });
+  });
+
+  it('writes a copied date-time with the instant it has when copied', () => {
+    const source = new Dated({ at: '2024-03-05T10:20:30.456Z' });
+    JSON.stringify(source);
+    source.at().setTime(Date.UTC(2031, 1, 2));
+    expect(written(source.at())).toEqual({ time: Date.UTC(2031, 1, 2), text: '2031-02-02T00:00:00.000Z' });
+    expect(written(new Dated({ at: '2024-03-05T10:20:30.456Z' }).at()).text).toBe('2024-03-05T10:20:30.456Z');
   });
 });
 
@@ -528,5 +595,283 @@ describe('empty', () => {
     expect(player.followings()).toBeNull();
     expect(player.tosAcceptedOn()).toBeNull();
     expect(player.id()).toBe(4);
+  });
+});
+
+describe('writing records that were never read', () => {
+  // A graph with every attribute type, defaults, self-references and a type above on the path.
+  const Tag = register('Tag', {
+    attributes: {
+      label: { type: 'string', defaultsTo: 'none' },
+      weight: { type: 'number', defaultsTo: 5 },
+      on: { type: 'boolean', defaultsTo: true },
+      at: { type: 'date' },
+      since: { type: 'date', defaultsTo: null },
+      extra: { type: 'object' },
+      list: { type: 'array' },
+    },
+  });
+  const Slide = register('Slide', {
+    attributes: {
+      title: { type: 'string' },
+      order: { type: 'number' },
+      seen: { type: 'boolean' },
+      shownAt: { type: 'date' },
+      main: { type: 'pointer', Model: 'Tag' },
+      tags: { type: 'collection', Model: 'Tag' },
+      deck: { type: 'pointer', Model: 'Deck' },
+      related: { type: 'collection', Model: 'Slide' },
+    },
+  });
+  const Deck = register('Deck', {
+    attributes: {
+      name: { type: 'string' },
+      count: { type: 'number', defaultsTo: null },
+      opened: { type: 'date', defaultsTo: null },
+      cover: { type: 'pointer', Model: 'Slide' },
+      slides: { type: 'collection', Model: 'Slide' },
+      parent: { type: 'pointer', Model: 'Deck' },
+      children: { type: 'collection', Model: 'Deck' },
+    },
+  });
+
+  const NOW = Date.UTC(2025, 0, 2, 3, 4, 5, 6);
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const clock = (time: number) => vi.spyOn(Date, 'now').mockReturnValue(time);
+
+  // Reads every attribute, so that every nested value is built before the instance is written.
+  function readAll(instance: ModelInstance): void {
+    const accessors = loose(instance);
+    for (const name of Object.keys(instance.model.attributes)) {
+      const value = accessors[name]!();
+      if (value instanceof Collection) value.forEach(readAll);
+      else if (isModel(value)) readAll(value);
+    }
+    instance.id();
+  }
+
+  // Dates by their time value (an invalid one too); everything else as it is.
+  function comparable(value: unknown): unknown {
+    if (value instanceof Date) return { date: String(value.getTime()) };
+    if (Array.isArray(value)) return value.map(comparable);
+    if (T.is.obj(value) && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, comparable(inner)]));
+    }
+    return value;
+  }
+
+  function expectWrittenAsBuilt(make: () => ModelInstance): void {
+    clock(NOW);
+    const built = make();
+    readAll(built);
+    const expected = built.toJSON();
+    const fresh = make();
+    const json = fresh.toJSON();
+    expect(JSON.stringify(json)).toBe(JSON.stringify(expected));
+    expect(comparable(json)).toEqual(comparable(expected));
+    // What is built afterwards is what building before the writing would have given.
+    readAll(fresh);
+    expect(comparable(fresh.toJSON())).toEqual(comparable(expected));
+    expect(comparable(fresh.clone().toJSON())).toEqual(comparable(built.clone().toJSON()));
+  }
+
+  const deck = (record?: object | null) => () => new Deck(record);
+
+  it.each<[string, () => ModelInstance]>([
+    ['no record', deck()],
+    ['null', deck(null)],
+    ['an empty record', deck({})],
+    [
+      'non-values everywhere',
+      deck({ id: 0, name: '', count: 0, opened: 0, cover: null, slides: null, parent: false, children: '' }),
+    ],
+    [
+      'non-values in nested records',
+      deck({
+        cover: {
+          id: null,
+          title: '',
+          order: 0,
+          seen: false,
+          shownAt: null,
+          main: { label: '', weight: 0, on: false, at: 0, since: 0, extra: null, list: null },
+          tags: [{ label: null, weight: Number.NaN, on: 0, since: '' }],
+        },
+      }),
+    ],
+    [
+      'values that count',
+      deck({
+        id: 'd1',
+        name: '0',
+        count: 3,
+        cover: {
+          id: 0,
+          title: 'false',
+          order: -1,
+          seen: true,
+          main: { label: 'x', weight: 0, on: 'false', extra: {}, list: [] },
+          tags: [{ id: '', extra: { a: 1 }, list: [1, [2]] }],
+        },
+      }),
+    ],
+    ['NaN and texts in numbers', deck({ count: Number.NaN, cover: { order: '7', main: { weight: '0' } } })],
+    [
+      'dates in every accepted form',
+      deck({
+        opened: '2024-03-05T10:20:30.456Z',
+        cover: {
+          shownAt: 86_400_000,
+          main: { at: new Date(Date.UTC(2020, 0, 1)), since: '2024-03-05T10:20:30Z' },
+        },
+        slides: [
+          { shownAt: '2024-03-05' },
+          { shownAt: '2024-03-05T12:00:00+02:00' },
+          { shownAt: -1 },
+          { shownAt: '0000-01-01T00:00:00.000Z' },
+          { shownAt: '9999-12-31T23:59:59.999Z' },
+        ],
+      }),
+    ],
+    [
+      'invalid and nearly canonical dates',
+      deck({
+        opened: 'not a date',
+        cover: { shownAt: new Date(Number.NaN), main: { at: true, since: {} } },
+        slides: [
+          '2024-02-30T00:00:00.000Z',
+          '2023-02-29T00:00:00.000Z',
+          '2024-13-01T00:00:00.000Z',
+          '2024-01-01T24:00:00.000Z',
+          '2024-01-01t00:00:00.000z',
+          '+010000-01-01T00:00:00.000Z',
+        ].map((shownAt) => ({ shownAt })),
+      }),
+    ],
+    [
+      'pointers and collections cut by the cycle rule',
+      deck({
+        cover: {
+          deck: { name: 'cut' },
+          related: [{ title: 'one level', related: [{ title: 'raw' }], deck: {} }],
+        },
+        parent: { name: 'p', parent: { name: 'cut' }, children: [{ name: 'raw' }], cover: { deck: {} } },
+        children: [{ name: 'c', children: { name: 'raw record' }, slides: [{ deck: { name: 'cut' } }] }],
+      }),
+    ],
+    [
+      'collections of one record, of non-records and of nested lists',
+      deck({
+        slides: { title: 'alone', tags: [{ label: 'a' }, 'b', null, [1], 5, true] },
+        children: [null, 'x'],
+      }),
+    ],
+    [
+      'instances and collections held as values',
+      () =>
+        new Deck({
+          cover: new Slide({ title: 'held', main: { label: 'inner' } }),
+          slides: new Collection(Slide, [{ title: 'in a collection', tags: [{}] }]),
+          children: [
+            { cover: { tags: new Collection(Tag, [{ label: 'kept' }]), main: new Tag({ on: 'y' }) } },
+          ],
+        }),
+    ],
+    [
+      'instances in array attributes',
+      deck({ cover: { main: { list: [new Tag({ label: 'in a list' }), { raw: true }, [new Tag()]] } } }),
+    ],
+    [
+      'a record read in part',
+      () => {
+        const partly = new Deck({ cover: { title: 'read', main: {} }, slides: [{ tags: [{}] }], parent: {} });
+        loose(partly.cover()).title!();
+        (partly.slides() as unknown as Collection).at(0);
+        return partly;
+      },
+    ],
+    [
+      'an instance merged after construction',
+      () =>
+        new Deck({ name: 'a', cover: { title: 'old' } }).merge({
+          cover: { title: 'new', main: {}, deck: { name: 'not cut after a merge' } },
+          slides: [{ related: [{}] }],
+        }),
+    ],
+    ['a clone', () => new Deck({ cover: { main: {} }, slides: [{ tags: [{}] }] }).clone()],
+  ])('writes %s as building everything first does', (_label, make) => {
+    expectWrittenAsBuilt(make);
+  });
+
+  it('gives dates without a value the moment of the writing, also to what is built afterwards', () => {
+    clock(1000);
+    const fresh = new Deck({ cover: { main: {} }, slides: [{}] });
+    const built = new Deck({ cover: { main: {} }, slides: [{}] });
+    clock(2000);
+    const json = fresh.toJSON();
+    readAll(built);
+    const expected = built.toJSON();
+    clock(3000);
+    const cover = fresh.cover() as unknown as InstanceType<typeof Slide>;
+    clock(4000);
+    expect(comparable(json)).toEqual(comparable(expected));
+    expect(cover.shownAt().getTime()).toBe(2000);
+    expect((cover.main() as unknown as InstanceType<typeof Tag>).at().getTime()).toBe(2000);
+    expect(comparable(fresh.toJSON())).toEqual(comparable(expected));
+    // A second writing keeps the first one's moment; a new instance takes its own.
+    expect(comparable(new Deck({ cover: {} }).toJSON().cover)).toMatchObject({ shownAt: { date: '4000' } });
+  });
+
+  it('places instances given in a raw list as building would', () => {
+    const held = new Slide({ title: 'held' });
+    const owner = new Deck({ slides: [{ title: 'raw' }, held] });
+    expect(owner.toJSON().slides).toEqual([
+      expect.objectContaining({ title: 'raw' }),
+      expect.objectContaining({ title: 'held' }),
+    ]);
+    expect(held._i).toBe(1);
+    expect(held._uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const uuid = held._uuid;
+    expect((owner.slides() as unknown as Collection).at(1)).toBe(held);
+    expect(held._uuid).toBe(uuid);
+  });
+
+  it.each(['title', 'id'] as const)(
+    'runs an operation held as the %s of a raw record once, as reading does',
+    (name) => {
+      const operation = vi.fn(() => 'made');
+      const owner = new Deck({ cover: { [name]: operation } });
+      expect(owner.toJSON().cover).toMatchObject({ [name]: 'made' });
+      const cover = loose(owner.cover());
+      expect(cover[name]!()).toBe('made');
+      expect(owner.toJSON().cover).toMatchObject({ [name]: 'made' });
+      expect(operation).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('runs an operation given as a default once for each instance, as reading does', () => {
+    const label = vi.fn(() => 'defaulted');
+    const Sticker = register('Sticker', { attributes: { label: { type: 'string', defaultsTo: label } } });
+    const Sheet = register('Sheet', { attributes: { stickers: { type: 'collection', Model: 'Sticker' } } });
+    const sheet = new Sheet({ stickers: [{}, {}] });
+    expect(sheet.toJSON()).toEqual({ stickers: [{ label: 'defaulted' }, { label: 'defaulted' }] });
+    expect((sheet.stickers() as unknown as Collection).map((item) => loose(item).label!())).toEqual([
+      'defaulted',
+      'defaulted',
+    ]);
+    expect(label).toHaveBeenCalledTimes(2);
+    expect(new Sticker().toJSON()).toEqual({ label: 'defaulted' });
+  });
+
+  it('fails as building does when a nested type is missing, and writes once it is registered', () => {
+    const Shelf = register('Shelf', { attributes: { box: { type: 'pointer', Model: 'Box' } } });
+    register('Box', { attributes: { lid: { type: 'pointer', Model: 'Lid' }, label: { type: 'string' } } });
+    const shelf = new Shelf({ box: { label: 'b' } });
+    const message = 'The Lid dependency is missing to build the attributes lid of the model Box';
+    expect(() => shelf.toJSON()).toThrow(new Error(message));
+    register('Lid', { attributes: { at: { type: 'date' } } });
+    expectWrittenAsBuilt(() => new Shelf({ box: { label: 'b', lid: {} } }));
   });
 });
