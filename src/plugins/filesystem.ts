@@ -3,7 +3,7 @@ import { createDesktopFileStore } from './desktop/filesystem';
 import type { DesktopShell } from './desktop/shell';
 import { bindDeviceFiles, type DeviceGlobals } from './device/deviceFiles';
 import { createDeviceFileStore } from './device/filesystem';
-import type { FileEntry, FileObject, FileStoreBackend, MemoryFolder } from './filesystem.types';
+import type { FileStoreBackend } from './filesystem.types';
 import { isTempName } from './filesystem.types';
 
 export type { FileEntry, FileObject, FileStoreBackend, MemoryFolder } from './filesystem.types';
@@ -15,7 +15,21 @@ export type { FileEntry, FileObject, FileStoreBackend, MemoryFolder } from './fi
  * callers build paths from server data (picture names, ids).
  */
 
-export interface FileStore {
+/** The file operations the facade forwards unchanged in shape to its back end. */
+type ForwardedOperations =
+  | 'readFile'
+  | 'getFileUrl'
+  | 'writeFile'
+  | 'removeFile'
+  | 'createDir'
+  | 'readDir'
+  | 'listDir'
+  | 'removeDir'
+  | 'removeRecursively'
+  | 'removeFilesInDir'
+  | 'download';
+
+export interface FileStore extends Pick<FileStoreBackend, ForwardedOperations> {
   readonly APP_DIR: string;
   readonly DATA_DIR: string;
   readonly initialized: boolean;
@@ -24,20 +38,8 @@ export interface FileStore {
    * one instead and replaces the current one, which is how tests get a fresh store.
    */
   initialize(backend?: FileStoreBackend): FileStore;
-  /** The in-memory store of a plain browser gives a folder value for a path that is not a file. */
-  readFile(path: string): Promise<string | MemoryFolder>;
   readJSONFile(path: string): Promise<unknown>;
-  getFileUrl(path: string): Promise<string | undefined>;
-  writeFile(path: string, text: string): Promise<void>;
   writeJSONFile(path: string, value: unknown): Promise<void>;
-  removeFile(path: string): Promise<void>;
-  createDir(path: string): Promise<void>;
-  readDir(path: string): Promise<FileObject[]>;
-  listDir(path: string): Promise<string[]>;
-  removeDir(path: string): Promise<void>;
-  removeRecursively(path: string): Promise<void>;
-  removeFilesInDir(path: string): Promise<void>;
-  download(source: string, target: string): Promise<FileEntry>;
 }
 
 export class UnsafePathError extends Error {
