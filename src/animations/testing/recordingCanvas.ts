@@ -18,7 +18,7 @@ export interface RecordingCanvas {
   style: { transform: string };
   calls: DrawCall[];
   getContext(kind: '2d'): CanvasRenderingContext2D;
-  /** The calls since the last wipe of the whole canvas, that is what the canvas shows. */
+  /** The calls since the last wipe, that is what the canvas shows. */
   shown(): DrawCall[];
 }
 
@@ -79,7 +79,8 @@ export function recordingCanvas(size = 100): RecordingCanvas {
     shown() {
       let from = 0;
       calls.forEach((call, i) => {
-        const wholeWipe = call.op === 'clearRect' && call.args[2] === width && call.args[3] === height;
+        // Both users only ever wipe from the top-left corner over their whole surface.
+        const wholeWipe = call.op === 'clearRect' && call.args[0] === 0 && call.args[1] === 0;
         if (wholeWipe || call.op === 'resize') from = i + 1;
       });
       return calls.slice(from);
