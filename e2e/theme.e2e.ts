@@ -105,12 +105,7 @@ describe('the style sheets in a browser', () => {
     it('makes the header bar taller by the top inset only under the iOS body classes', async () => {
       const cdp = await page.context().newCDPSession(page);
       // Chromium stands in for a notched phone: its safe-area insets are set from outside.
-      await cdp.send(
-        'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
-        {
-          insets: { top: 44, bottom: 34 },
-        } as never,
-      );
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 44, bottom: 34 } });
       await open({
         body: '<div class="main__page"><div class="main__page__header"><div class="header__title">T</div></div></div>',
       });
@@ -128,12 +123,7 @@ describe('the style sheets in a browser', () => {
       const raised = await bar();
       expect(raised.height).toBe(44);
       expect(raised.contentTop).toBeGreaterThanOrEqual(44);
-      await cdp.send(
-        'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
-        {
-          insets: {},
-        } as never,
-      );
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
       await cdp.detach();
     });
   });
@@ -161,10 +151,20 @@ describe('the style sheets in a browser', () => {
         [x, y, expected] as const,
         { timeout: 3000 },
       );
-    const layer = (name: string, edit: (element: HTMLElement) => void) =>
+    /** What the popin, menu and full-page services do to their layers, done by hand. */
+    const setLayer = (
+      name: string,
+      change: { zIndex?: string; visible?: boolean; panelTransform?: string },
+    ) =>
       page.evaluate(
-        ([selector, body]) => new Function('element', body!)(document.querySelector(selector!)),
-        [`.${name}`, `(${edit.toString()})(element)`],
+        ({ selector, change: { zIndex, visible, panelTransform } }) => {
+          const element = document.querySelector<HTMLElement>(selector)!;
+          if (zIndex !== undefined) element.style.zIndex = zIndex;
+          if (visible !== undefined) element.classList.toggle('m_fullpage--visible', visible);
+          if (panelTransform !== undefined)
+            (element.firstElementChild as HTMLElement).style.transform = panelTransform;
+        },
+        { selector: `.${name}`, change },
       );
 
     it('stack page, banner, full-page sheet, menu panel and popin as they open and close', async () => {
@@ -192,26 +192,21 @@ describe('the style sheets in a browser', () => {
         'page',
       ]);
 
-      await layer('m_fullpage', (element) => {
-        element.style.zIndex = '100';
-        element.classList.add('m_fullpage--visible');
-      });
+      await setLayer('m_fullpage', { zIndex: '100', visible: true });
       await until(0.5, 0.05, 'sheet');
       expect(await hit(0.5, 0.95)).toBe('sheet');
 
-      await layer('m_menu', (element) => {
-        (element.firstElementChild as HTMLElement).style.transform = 'translateX(100%)';
-      });
+      await setLayer('m_menu', { panelTransform: 'translateX(100%)' });
       expect([await hit(0.1, 0.5), await hit(0.9, 0.5)]).toEqual(['menu', 'sheet']);
 
-      await layer('m_popup', (element) => (element.style.zIndex = '100'));
+      await setLayer('m_popup', { zIndex: '100' });
       expect([await hit(0.1, 0.5), await hit(0.9, 0.5)]).toEqual(['popin', 'popin']);
 
-      await layer('m_popup', (element) => (element.style.zIndex = '-1'));
-      await layer('m_menu', (element) => ((element.firstElementChild as HTMLElement).style.transform = ''));
-      await layer('m_fullpage', (element) => element.classList.remove('m_fullpage--visible'));
+      await setLayer('m_popup', { zIndex: '-1' });
+      await setLayer('m_menu', { panelTransform: '' });
+      await setLayer('m_fullpage', { visible: false });
       await until(0.5, 0.5, 'page');
-      await layer('m_fullpage', (element) => (element.style.zIndex = '-1'));
+      await setLayer('m_fullpage', { zIndex: '-1' });
       expect([await hit(0.5, 0.5), await hit(0.5, 0.05)]).toEqual(['page', 'banner']);
     });
 
@@ -236,6 +231,147 @@ describe('the style sheets in a browser', () => {
       expect(shape.heights).toEqual([height, height, height]);
       expect(shape.transition).toBe('height 0.4s cubic-bezier(0, 0, 0.2, 1)');
       expect(await hit(0.5, 0.9)).toBe('BODY');
+    });
+  });
+
+  describe('right to left', () => {
+    const SCREEN = `
+      <div class="main__page">
+        <div class="main__page__header">
+          <div class="header__action header__action--back" data-test="back"></div>
+          <div class="header__title" data-test="title">Title</div>
+          <div class="header__action header__action--validate" data-test="save"></div>
+        </div>
+        <div class="list__filters">
+          <div class="list__filters__names list__filters__mode--left" data-test="filter">Top</div>
+          <div class="list__filters__mode list__filters__mode--right" data-test="switch">
+            <div class="list__filters__mode__content--people list__filters--top"></div>
+            <div class="list__filters__mode__content--people list__filters--friends"></div>
+          </div>
+        </div>
+        <table class="list__body__table"><tbody><tr class="row-user">
+          <td class="table__cell table__cell--name" data-test="name">Ann</td>
+          <td class="table__cell table__cell--battle"><div class="icon" data-test="icon"></div></td>
+        </tr></tbody></table>
+        <div class="main__page__content--notifications">
+          <div class="notification__page__text" data-test="instruction">Choose</div>
+          <div class="notification__type">
+            <div class="notification__type__icon notification__type__icon--email" data-test="channel"></div>
+            <div class="notification__type__label">E-mail</div>
+            <div class="notification__type__toggle" data-test="toggle">on</div>
+          </div>
+        </div>
+      </div>`;
+
+    it.each([
+      [
+        'left to right',
+        false,
+        {
+          menu: 'left',
+          header: ['back', 'title', 'save'],
+          backTurned: false,
+          filter: 'left',
+          switch: 'right',
+          columns: ['name', 'icon'],
+          nameAlign: 'left',
+          iconMargins: ['0px', '2vh'],
+          instruction: 'start',
+          channelRow: ['channel', 'toggle'],
+        },
+      ],
+      [
+        'right to left',
+        true,
+        {
+          menu: 'right',
+          header: ['save', 'title', 'back'],
+          backTurned: true,
+          filter: 'right',
+          switch: 'left',
+          columns: ['icon', 'name'],
+          nameAlign: 'right',
+          iconMargins: ['2vh', '0px'],
+          instruction: 'right',
+          channelRow: ['channel', 'toggle'],
+        },
+      ],
+    ])('lays the shared chrome out %s', async (_, rtl, expected) => {
+      await open({ rtl, body: SCREEN });
+      const facts = await page.evaluate(() => {
+        const el = (name: string) => document.querySelector<HTMLElement>(`[data-test=${name}]`)!;
+        const left = (name: string) => el(name).getBoundingClientRect().left;
+        const byLeft = (names: string[]) => [...names].sort((a, b) => left(a) - left(b));
+        const side = (name: string) => {
+          const box = el(name).getBoundingClientRect();
+          return box.left + box.width / 2 < innerWidth / 2 ? 'left' : 'right';
+        };
+        const vh = (value: string) =>
+          value === '0px' ? value : `${Math.round(parseFloat(value) / (innerHeight / 100))}vh`;
+        const icon = getComputedStyle(el('icon'));
+        const menu = document.querySelector('.m_menu')!.getBoundingClientRect();
+        return {
+          menu: menu.left < 0 ? 'left' : menu.left >= innerWidth ? 'right' : 'on screen',
+          header: byLeft(['back', 'title', 'save']),
+          backTurned: new DOMMatrix(getComputedStyle(el('back')).transform).a === -1,
+          filter: side('filter'),
+          switch: side('switch'),
+          columns: byLeft(['name', 'icon']),
+          nameAlign: getComputedStyle(el('name')).textAlign,
+          iconMargins: [vh(icon.marginLeft), vh(icon.marginRight)],
+          instruction: getComputedStyle(el('instruction')).textAlign,
+          channelRow: byLeft(['channel', 'toggle']),
+        };
+      });
+      expect(facts).toEqual(expected);
+    });
+  });
+
+  it('keeps hidden elements hidden, fills positioned ancestors with panels and centres a lone title', async () => {
+    await open({
+      body: `
+        <div class="hidden" style="display: block" data-test="inline"></div>
+        <div class="list__filters__mode hidden" data-test="sheet"></div>
+        <div style="position: relative; width: 120px; height: 80px">
+          <div class="signupPanel" data-test="panel"></div>
+          <div class="content questionPanel" data-test="question"></div>
+          <div class="content questionPanel nic" data-test="nic"></div>
+          <div class="signupPanel other" data-test="more"></div>
+        </div>
+        <div class="main__page__header">
+          <div class="header__action header__action--back"></div>
+          <div class="header__title" data-test="title">Title</div>
+          <div class="header__action header__action--validate header__action--hide" data-test="save"></div>
+        </div>
+        <input data-test="input" />`,
+    });
+    const facts = await page.evaluate(() => {
+      const el = (name: string) => document.querySelector<HTMLElement>(`[data-test=${name}]`)!;
+      const box = (name: string) => {
+        const { width, height } = el(name).getBoundingClientRect();
+        return `${getComputedStyle(el(name)).position} ${width}x${height}`;
+      };
+      const title = el('title').getBoundingClientRect();
+      return {
+        hidden: [getComputedStyle(el('inline')).display, getComputedStyle(el('sheet')).display],
+        panels: ['panel', 'question', 'nic', 'more'].map(box),
+        panelGround: getComputedStyle(el('panel')).backgroundColor,
+        titleCentre: Math.round(title.left + title.width / 2 - innerWidth / 2),
+        save: getComputedStyle(el('save')).visibility,
+        selectable: [getComputedStyle(el('title')).userSelect, getComputedStyle(el('input')).userSelect],
+        documentScrolls: getComputedStyle(document.documentElement).overflow,
+        font: getComputedStyle(document.documentElement).fontFamily,
+      };
+    });
+    expect(facts).toEqual({
+      hidden: ['none', 'none'],
+      panels: ['absolute 120x80', 'absolute 120x80', 'static 120x0', 'static 120x0'],
+      panelGround: 'rgb(255, 255, 255)',
+      titleCentre: 0,
+      save: 'hidden',
+      selectable: ['none', 'text'],
+      documentScrolls: 'hidden',
+      font: '"Source Sans Pro", sans-serif',
     });
   });
 
@@ -282,5 +418,112 @@ describe('the style sheets in a browser', () => {
       pull: true,
       link: 'rgb(255, 255, 255)',
     });
+  });
+
+  it('stripes list rows by position, highlights the own row, and puts the picker card over its overlay', async () => {
+    await open({
+      theme: { '--general-second-color': 'rgb(9, 9, 9)' },
+      body: `
+        <div class="list__body">
+          <div class="pull-area pull--up" data-test="pull"></div>
+          <table class="list__body__table"><tbody>
+            <tr class="row-user" data-test="odd"><td class="table__cell">1</td></tr>
+            <tr class="row-user row-user--user" data-test="own"><td class="table__cell">2</td></tr>
+            <tr class="row-user" data-test="odd2"><td class="table__cell">3</td></tr>
+          </tbody></table>
+          <table class="list__body__table"><tbody>
+            <tr><td class="list__table__placeholder__text">empty</td></tr>
+            <tr class="row-user" data-test="after-message"><td class="table__cell">1</td></tr>
+            <tr class="row-user row-user--user" data-test="own-odd"><td class="table__cell">2</td></tr>
+          </tbody></table>
+        </div>
+        <div class="picture__picker__popupHandler" style="position: absolute; inset: 0">
+          <div class="picture__picker__overlay" data-test="overlay">
+            <div class="picture__picker__cancel" data-test="cancel">Cancel</div>
+          </div>
+          <div class="picture__picker__popup" data-test="card"></div>
+        </div>`,
+    });
+    const facts = await page.evaluate(() => {
+      const style = (name: string) => getComputedStyle(document.querySelector(`[data-test=${name}]`)!);
+      const at = (fx: number, fy: number) =>
+        document.elementFromPoint(innerWidth * fx, innerHeight * fy)?.closest<HTMLElement>('[data-test]')
+          ?.dataset.test;
+      const cancel = document.querySelector('[data-test=cancel]')!.getBoundingClientRect();
+      return {
+        rows: ['odd', 'own', 'odd2', 'after-message', 'own-odd'].map((name) => style(name).backgroundColor),
+        pullClosed: [style('pull').height, style('pull').opacity],
+        hits: [
+          at(0.5, 0.4),
+          at(0.5, 0.1),
+          document.elementFromPoint(innerWidth / 2, cancel.top + 1)?.closest('.picture__picker__overlay') !==
+            null,
+        ],
+      };
+    });
+    expect(facts).toEqual({
+      rows: [
+        'rgb(245, 245, 245)',
+        'rgb(9, 9, 9)',
+        'rgb(245, 245, 245)',
+        'rgb(255, 255, 255)',
+        'rgb(9, 9, 9)',
+      ],
+      pullClosed: ['1px', '0'],
+      hits: ['card', 'overlay', true],
+    });
+  });
+
+  it('attaches the built bundle last in the head, in order, with the build’s theme and offline fonts', async () => {
+    errors.length = 0;
+    await page.goto(stack.appUrl);
+    await page.locator('[data-test=boot]').waitFor({ state: 'visible', timeout: 10000 });
+    const facts = await page.evaluate(async () => {
+      const children = [...document.head.children];
+      const styles = children.filter((child) => child instanceof HTMLStyleElement && child.dataset.sheet);
+      const names = styles.map((style) => (style as HTMLStyleElement).dataset.sheet!);
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.backgroundColor = 'var(--menu-main-background-color)';
+      const sources = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .flatMap((rule) => [...rule.style.getPropertyValue('src').matchAll(/url\("?([^")]+)"?\)/g)])
+        .map((match) => new URL(match[1]!, location.href));
+      const loaded = await Promise.all(
+        ['600 19px Montserrat', '400 16px "Source Sans Pro"', 'italic 800 16px "Open Sans"'].map(
+          async (font) => (await document.fonts.load(font, 'Aé')).length,
+        ),
+      );
+      return {
+        last: children.slice(-styles.length).every((child) => styles.includes(child)),
+        names,
+        themed: getComputedStyle(probe).backgroundColor,
+        foreign: sources.filter((url) => url.origin !== location.origin && url.protocol !== 'data:').length,
+        sources: sources.length,
+        loaded,
+      };
+    });
+    expect(facts.last).toBe(true);
+    expect(facts.names).toEqual(
+      [...facts.names].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a === b ? 0 : 1)),
+    );
+    expect(facts.names).toEqual(
+      expect.arrayContaining([
+        'auth.css',
+        'default_variables.css',
+        'fonts.css',
+        'forms.css',
+        'iPhoneX-variables.css',
+        'list.css',
+        'main.css',
+        'notifications.css',
+        'picture.picker.css',
+      ]),
+    );
+    expect(facts.themed).toBe('rgb(0, 0, 0)');
+    expect(facts.foreign).toBe(0);
+    expect(facts.sources).toBeGreaterThan(30);
+    expect(facts.loaded.every((count) => count > 0)).toBe(true);
+    expect(errors).toEqual([]);
   });
 });
