@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createDemoServer, type DemoServer } from './server';
 import { openSession } from './session';
 import { config } from '../src/services/config';
@@ -64,4 +65,35 @@ export async function startDemoSession(): Promise<DemoSession> {
       await server.close();
     },
   };
+}
+
+/**
+ * The demo session of a test file: started before its tests, reset before each one (and logged in as
+ * `logIn` when given), closed after them.
+ */
+export function useDemoSession(options: { logIn?: number } = {}): DemoSession {
+  let current: DemoSession | undefined;
+  beforeAll(async () => {
+    current = await startDemoSession();
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => {
+    session.reset();
+    if (options.logIn !== undefined) session.logIn(options.logIn);
+  });
+  const started = (): DemoSession => {
+    if (current === undefined) throw new Error('[appSession] the demo server is not started yet');
+    return current;
+  };
+  const session: DemoSession = {
+    get server() {
+      return started().server;
+    },
+    logIn: (playerId) => started().logIn(playerId),
+    online: (connected) => started().online(connected),
+    requests: () => started().requests(),
+    reset: () => started().reset(),
+    close: () => started().close(),
+  };
+  return session;
 }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoSession, type DemoSession } from '../../devserver/appSession';
+import { describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import { App } from '../services/appService';
 import { Gift } from './Gift';
 import { GiftOrder, type GiftOrderValues } from './GiftOrder';
@@ -18,15 +18,7 @@ const MUG = 601;
 const CINEMA = 602;
 const MUSEUM = 605;
 
-let demo: DemoSession;
-beforeAll(async () => {
-  demo = await startDemoSession();
-});
-afterAll(() => demo.close());
-beforeEach(() => {
-  demo.reset();
-  demo.logIn(DEMO);
-});
+const demo = useDemoSession({ logIn: DEMO });
 
 const gifts = () => (demo.server.ctx.db.gifts as { gifts: Json[] }).gifts;
 const gift = (id: number) => gifts().find((g) => g.id === id)!;

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoSession, type DemoSession } from '../../devserver/appSession';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import { App } from '../services/appService';
 import { Player } from './Player';
 import { Collection } from './Collection';
@@ -16,15 +16,7 @@ vi.mock('../services/languageService', () => ({
 type Json = Record<string, unknown>;
 const DEMO = 61;
 
-let demo: DemoSession;
-beforeAll(async () => {
-  demo = await startDemoSession();
-});
-afterAll(() => demo.close());
-beforeEach(() => {
-  demo.reset();
-  demo.logIn(DEMO);
-});
+const demo = useDemoSession({ logIn: DEMO });
 afterEach(() => {
   CrashReporter.setUp(undefined);
   DeviceInfo.setUp(undefined);

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoSession, type DemoSession } from '../../devserver/appSession';
+import { describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import '../services/appService';
 import { config } from '../services/config';
 import { PlayerScore } from './PlayerScore';
@@ -16,15 +16,7 @@ type Json = Record<string, unknown>;
 const DEMO = 61;
 const DAY = 86_400_000;
 
-let demo: DemoSession;
-beforeAll(async () => {
-  demo = await startDemoSession();
-});
-afterAll(() => demo.close());
-beforeEach(() => {
-  demo.reset();
-  demo.logIn(DEMO);
-});
+const demo = useDemoSession({ logIn: DEMO });
 
 const stored = () => (demo.server.ctx.db.players as Json[]).find((p) => p.id === DEMO)!;
 const periodEnd = () => {

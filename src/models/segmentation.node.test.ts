@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoSession, type DemoSession } from '../../devserver/appSession';
+import { describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import '../services/appService';
 import { SegmentationDimension } from './SegmentationDimension';
 import { SegmentationGroupItem } from './SegmentationGroupItem';
@@ -11,12 +11,7 @@ vi.mock('../services/languageService', () => ({
   l: (key: string) => key,
 }));
 
-let demo: DemoSession;
-beforeAll(async () => {
-  demo = await startDemoSession();
-});
-afterAll(() => demo.close());
-beforeEach(() => demo.reset());
+const demo = useDemoSession();
 
 const lastUrl = () => demo.server.ctx.log.at(-1)!.url;
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoSession, type DemoSession } from '../../devserver/appSession';
+import { describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import '../services/appService';
 import { AuthenticationSettings } from './AuthenticationSettings';
 import { Configuration } from './Configuration';
@@ -14,12 +14,7 @@ vi.mock('../services/languageService', () => ({
 }));
 
 type Json = Record<string, unknown>;
-let demo: DemoSession;
-beforeAll(async () => {
-  demo = await startDemoSession();
-});
-afterAll(() => demo.close());
-beforeEach(() => demo.reset());
+const demo = useDemoSession();
 
 const lastUrl = () => demo.server.ctx.log.at(-1)!.url;
 const settings = () => demo.server.ctx.db.settings as Json;

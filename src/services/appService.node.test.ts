@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoSession, type DemoSession } from '../../devserver/appSession';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import { createApp, type AppState } from './appService';
 import { LS } from './localStorageService';
 import { config } from './config';
@@ -17,19 +17,16 @@ type Json = Record<string, unknown>;
 const DEMO = 61;
 const OTHER = 64;
 
-let demo: DemoSession;
+const demo = useDemoSession();
 let app: AppState;
 let closedAddress = '';
 beforeAll(async () => {
-  demo = await startDemoSession();
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   closedAddress = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
   await new Promise((resolve) => probe.close(resolve));
 });
-afterAll(() => demo.close());
 beforeEach(() => {
-  demo.reset();
   app = createApp({ isOnline: () => Network.isOnline, storage: LS });
 });
 afterEach(() => vi.restoreAllMocks());
