@@ -287,6 +287,32 @@ describe('loadLocalization', () => {
     expect(dataLayer.getSegmentationDimensions).toHaveBeenCalledTimes(2);
   });
 
+  it('refetches each switch in its own locale', async () => {
+    const asked: string[] = [];
+    const { Language: language } = setup({
+      dataLayer: () => ({
+        getSegmentationDimensions: () => {
+          asked.push(language.actual());
+          return Promise.resolve([]);
+        },
+        getOpenTextLabel: () => Promise.resolve(''),
+      }),
+    });
+    language.available(['fr-FR', 'en-US', 'de-DE']);
+    const items = player([
+      [11, 1],
+      [10, 1],
+    ]);
+    await language.loadLocalization(
+      items,
+      groups([
+        [10, 'de-DE'],
+        [11, 'en-US'],
+      ]),
+    );
+    expect(asked).toEqual(['en-US', 'de-DE']);
+  });
+
   it('takes the last language group with the item id', async () => {
     const { Language: language } = setup();
     language.available(['fr-FR', 'en-US']);
