@@ -35,6 +35,28 @@ describe('the desktop file store', () => {
     expect(backend.DATA_DIR).toBe(join(folder, 'data') + sep);
   });
 
+  it('starts and writes on a shell that offers only the listed file and path functions', async () => {
+    const { fs, path } = nodeDesktopShell(folder);
+    const { rename: _rename, ...listedFs } = fs;
+    const bare = { fs: listedFs, path: { resolve: path.resolve, basename: path.basename } };
+    const backend = createDesktopFileStore(bare, join(folder, 'data'));
+    expect(backend.initialize()).toBe(true);
+    expect(backend.DATA_DIR).toBe(join(folder, 'data') + sep);
+    await backend.writeFile(`${backend.DATA_DIR}player.json`, '{"id":1}');
+    expect(await backend.readFile(`${backend.DATA_DIR}player.json`)).toBe('{"id":1}');
+  });
+
+  it.each([
+    ['C:\\Users\\ada\\app', 'C:\\Users\\ada\\AppData', 'C:\\Users\\ada\\AppData\\'],
+    ['/home/ada/app', '/home/ada/.config', '/home/ada/.config/'],
+  ])("reads the separator from the shell's absolute paths (%s)", (cwd, appData, dataDir) => {
+    const { fs } = nodeDesktopShell(folder);
+    const path = { resolve: () => cwd, basename: (p: string) => p };
+    const backend = createDesktopFileStore({ fs, path }, appData);
+    expect(backend.initialize()).toBe(true);
+    expect(backend.DATA_DIR).toBe(dataDir);
+  });
+
   it('reads app files by bare name and absolute path, and can remove them by that path', async () => {
     await mkdir(join(folder, 'www', 'assets', 'localizations'), { recursive: true });
     await writeFile(join(folder, 'www', 'assets', 'localizations', 'de-DE.js'), 'de', 'utf8');

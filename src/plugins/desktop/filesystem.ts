@@ -16,16 +16,21 @@ function withoutFinalSeparator(path: string): string {
   return path.length > 1 ? path.replace(/[\\/]$/, '') : path;
 }
 
-const FILE_FUNCTIONS = ['readFile', 'writeFile', 'rename', 'unlink', 'mkdir', 'readdir', 'rmdir', 'isFile'];
+const FILE_FUNCTIONS = ['readFile', 'writeFile', 'unlink', 'mkdir', 'readdir', 'rmdir', 'isFile'];
 
 function offersFiles(shell: DesktopShell | undefined): shell is DesktopShell {
   const fs = shell?.fs as Record<string, unknown> | undefined;
   const path = shell?.path as Record<string, unknown> | undefined;
   return (
-    FILE_FUNCTIONS.every((name) => typeof fs?.[name] === 'function') &&
-    typeof path?.resolve === 'function' &&
-    typeof path.sep === 'string'
+    FILE_FUNCTIONS.every((name) => typeof fs?.[name] === 'function') && typeof path?.resolve === 'function'
   );
+}
+
+// Shells need not hand over their separator: an absolute path of theirs shows which one they use.
+function separatorOf(path: DesktopShell['path']): string {
+  if (typeof path.sep === 'string' && path.sep !== '') return path.sep;
+  const absolute = path.resolve('.');
+  return absolute.includes('\\') && !absolute.includes('/') ? '\\' : '/';
 }
 
 function ignoreMissing(error: unknown): void {
@@ -88,11 +93,12 @@ export function createDesktopFileStore(
     initialize(): boolean {
       if (!offersFiles(shell) || typeof appData !== 'string' || appData === '') return false;
       const { path } = shell;
+      const sep = separatorOf(path);
       store.APP_DIR = './www/';
       // Callers append relative paths to the data root directly.
-      store.DATA_DIR = /[\\/]$/.test(appData) ? appData : appData + path.sep;
+      store.DATA_DIR = /[\\/]$/.test(appData) ? appData : appData + sep;
       store.rootAliases = [store.APP_DIR, store.DATA_DIR]
-        .map((root) => path.resolve(root) + path.sep)
+        .map((root) => path.resolve(root) + sep)
         .filter((alias) => alias !== store.APP_DIR && alias !== store.DATA_DIR);
       store.initialized = true;
       return true;
@@ -110,11 +116,13 @@ export function createDesktopFileStore(
     // rename: a crash mid-write leaves the old file whole and, at worst, a hidden temporary file.
     async writeFile(path, text) {
       const target = withoutFinalSeparator(path);
+      const rename = fs().rename?.bind(fs());
+      if (!rename) return fs().writeFile(target, text, 'utf8');
       const cut = Math.max(target.lastIndexOf('/'), target.lastIndexOf('\\'));
       const temp = cut < 0 ? tempName() : target.slice(0, cut + 1) + tempName();
       try {
         await fs().writeFile(temp, text, 'utf8');
-        await fs().rename(temp, target);
+        await rename(temp, target);
       } catch (error) {
         await fs()
           .unlink(temp)

@@ -6,8 +6,11 @@
 export interface DesktopShellFs {
   readFile(path: string, encoding: 'utf8'): Promise<string>;
   writeFile(path: string, text: string, encoding: 'utf8'): Promise<void>;
-  /** Replaces `to` in one step when both lie in the same folder. */
-  rename(from: string, to: string): Promise<void>;
+  /**
+   * Replaces `to` in one step when both lie in the same folder. A shell without it gets plain
+   * writes, which a crash mid-write can leave half written.
+   */
+  rename?(from: string, to: string): Promise<void>;
   unlink(path: string): Promise<void>;
   /** Makes one folder; the parent must exist. */
   mkdir(path: string): Promise<unknown>;
@@ -20,7 +23,8 @@ export interface DesktopShellFs {
 export interface DesktopShellPath {
   resolve(...paths: string[]): string;
   basename(path: string): string;
-  sep: string;
+  /** Optional: when absent it is read from what `resolve` gives. */
+  sep?: string;
 }
 
 export interface DesktopShell {
