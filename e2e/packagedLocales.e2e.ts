@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCALES } from '../src/assets/localizations/locales';
-import { createDesktopFileStore } from '../src/plugins/desktop/filesystem';
+import { createDesktopFileStore } from '../src/plugins/filesystem/desktop';
 import { createFileStore } from '../src/plugins/filesystem';
-import { nodeDesktopShell } from '../src/plugins/testing/nodeDesktopShell';
+import { nodeDesktopShell } from '../src/plugins/filesystem/testing/nodeDesktopShell';
 import { createLanguageService } from '../src/services/languageService';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));

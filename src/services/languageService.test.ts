@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueFor, catalogueTexts } from '../assets/localizations/all';
 import { MISSING_KEY_MARKER, type Lookup } from '../assets/localizations/catalogue';
 import { LOCALES } from '../assets/localizations/locales';
-import { createBrowserFileStore } from '../plugins/browser/filesystem';
+import { createBrowserFileStore } from '../plugins/filesystem/browser';
 import { createFileStore } from '../plugins/filesystem';
 import { createGlobalization, detectGlobalizationPlatform } from '../plugins/globalization';
 import {

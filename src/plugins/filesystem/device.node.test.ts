@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFileStore, type FileStore } from '../filesystem';
-import { memoryDeviceFiles, type MemoryDeviceFiles } from '../testing/memoryDeviceFiles';
-import { createDeviceFileStore } from './filesystem';
+import { createFileStore, type FileStore } from './index';
+import { memoryDeviceFiles, type MemoryDeviceFiles } from './testing/memoryDeviceFiles';
+import { createDeviceFileStore } from './device';
 
 const PICTURE = Buffer.from('GIF89a-picture-bytes');
 

@@ -1,6 +1,6 @@
 import { mkdir, readFile, readdir, rename, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { basename, resolve, sep } from 'node:path';
-import type { DesktopShell } from '../desktop/shell';
+import type { DesktopShell } from '../desktopShell';
 
 /**
  * The desktop shell's file and path functions, made of Node's own, for tests and benchmarks. Relative

@@ -1,10 +1,10 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
-import { createBrowserFileStore } from '../browser/filesystem';
-import { createDesktopFileStore } from '../desktop/filesystem';
-import { createDeviceFileStore } from '../device/filesystem';
-import { createFileStore, type FileStore } from '../filesystem';
+import { createBrowserFileStore } from '../browser';
+import { createDesktopFileStore } from '../desktop';
+import { createDeviceFileStore } from '../device';
+import { createFileStore, type FileStore } from '..';
 import { nodeDesktopShell } from './nodeDesktopShell';
 import { memoryDeviceFiles, type MemoryDeviceFiles, type MemoryDeviceOptions } from './memoryDeviceFiles';
 

@@ -1,5 +1,5 @@
-import type { FileObject, FileStoreBackend } from '../filesystem.types';
-import { isTempName, tempName } from '../filesystem.types';
+import type { FileObject, FileStoreBackend } from './types';
+import { isTempName, tempName } from './types';
 import {
   isNotFound,
   type DeviceDirectoryEntry,

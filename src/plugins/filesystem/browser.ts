@@ -1,4 +1,4 @@
-import type { FileEntry, FileObject, FileStoreBackend, MemoryEntry, MemoryFolder } from '../filesystem.types';
+import type { FileEntry, FileObject, FileStoreBackend, MemoryEntry, MemoryFolder } from './types';
 
 /**
  * In-memory file store of a plain browser: a tree of folders and texts that lives as long as the page.

@@ -1,4 +1,4 @@
-import { createDesktopFileStore } from '../desktop/filesystem';
+import { createDesktopFileStore } from '../desktop';
 import { FILE_NAME, TEXT_A, TEXT_B } from './desktopWriter.texts';
 import { nodeDesktopShell } from './nodeDesktopShell';
 

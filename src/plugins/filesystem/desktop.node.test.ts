@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFileStore, type FileStore } from '../filesystem';
-import { isTempName } from '../filesystem.types';
-import { FILE_NAME, OLD_TEXT, TEXT_A, TEXT_B } from '../testing/desktopWriter.texts';
-import { nodeDesktopShell } from '../testing/nodeDesktopShell';
-import { freshFileStore, type TestFileStore } from '../testing/nodeFileStores';
-import { createDesktopFileStore } from './filesystem';
+import { createFileStore, type FileStore } from './index';
+import { isTempName } from './types';
+import { FILE_NAME, OLD_TEXT, TEXT_A, TEXT_B } from './testing/desktopWriter.texts';
+import { nodeDesktopShell } from './testing/nodeDesktopShell';
+import { freshFileStore, type TestFileStore } from './testing/nodeFileStores';
+import { createDesktopFileStore } from './desktop';
 
-const CHILD = fileURLToPath(new URL('../testing/desktopWriter.child.ts', import.meta.url));
+const CHILD = fileURLToPath(new URL('./testing/desktopWriter.child.ts', import.meta.url));
 
 describe('the desktop file store', () => {
   let store: TestFileStore;

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../devserver/server';
-import type { FileStore } from './filesystem';
+import { createDemoServer, type DemoServer } from '../../../devserver/server';
+import type { FileStore } from './index';
 import { freshFileStore, STORE_KINDS, type StoreKind, type TestFileStore } from './testing/nodeFileStores';
 
 type Outcome = 'resolves' | 'rejects';

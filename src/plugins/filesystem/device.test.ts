@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { createFileStore, type FileStore } from '../filesystem';
-import { isTempName } from '../filesystem.types';
+import { createFileStore, type FileStore } from './index';
+import { isTempName } from './types';
 import {
   memoryDeviceFiles,
   type MemoryDeviceFiles,
   type MemoryDeviceOptions,
-} from '../testing/memoryDeviceFiles';
+} from './testing/memoryDeviceFiles';
 import { bindDeviceFiles, FILE_ERROR } from './deviceFiles';
-import { createDeviceFileStore } from './filesystem';
+import { createDeviceFileStore } from './device';
 
 let warn: MockInstance<Console['warn']>;
 beforeEach(() => {

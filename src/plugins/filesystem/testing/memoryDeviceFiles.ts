@@ -6,7 +6,7 @@ import {
   type DeviceFileEntry,
   type DeviceFileWriter,
   type Fail,
-} from '../device/deviceFiles';
+} from '../deviceFiles';
 
 /**
  * A device file API held in memory, with the device's habits: callbacks arrive later, a writer

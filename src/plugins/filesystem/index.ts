@@ -1,12 +1,14 @@
-import { createBrowserFileStore } from './browser/filesystem';
-import { createDesktopFileStore } from './desktop/filesystem';
-import type { DesktopShell } from './desktop/shell';
-import { bindDeviceFiles, type DeviceGlobals } from './device/deviceFiles';
-import { createDeviceFileStore } from './device/filesystem';
-import type { FileStoreBackend } from './filesystem.types';
-import { isTempName } from './filesystem.types';
+import { createBrowserFileStore } from './browser';
+import { createDesktopFileStore } from './desktop';
+import type { DesktopShell } from './desktopShell';
+import { bindDeviceFiles, type DeviceGlobals } from './deviceFiles';
+import { createDeviceFileStore } from './device';
+import type { FileStoreBackend } from './types';
+import { isTempName } from './types';
 
-export type { FileEntry, FileObject, FileStoreBackend, MemoryFolder } from './filesystem.types';
+export type { FileEntry, FileObject, FileStoreBackend, MemoryFolder } from './types';
+export { createBrowserFileStore, createDesktopFileStore, createDeviceFileStore };
+export type { DesktopShell };
 
 /**
  * The app's one file store: the app's packaged files under `APP_DIR`, what it writes under

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFileStore } from '../filesystem';
-import { createBrowserFileStore } from './filesystem';
+import { createFileStore } from './index';
+import { createBrowserFileStore } from './browser';
 
 function fresh() {
   return createFileStore(createBrowserFileStore).initialize();

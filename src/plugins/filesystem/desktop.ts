@@ -1,6 +1,6 @@
-import type { FileEntry, FileObject, FileStoreBackend } from '../filesystem.types';
-import { isTempName, tempName } from '../filesystem.types';
-import { errorCode, type DesktopShell } from './shell';
+import type { FileEntry, FileObject, FileStoreBackend } from './types';
+import { isTempName, tempName } from './types';
+import { errorCode, type DesktopShell } from './desktopShell';
 
 /**
  * File store of the desktop shell, over the shell's own file functions. The app's packaged files lie

@@ -1,9 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  createGlobalization,
-  detectGlobalizationPlatform,
-  type DeviceGlobalizationService,
-} from './globalization';
+import { createGlobalization, detectGlobalizationPlatform, type DeviceGlobalizationService } from './index';
 
 describe('Globalization', () => {
   it("takes the device service's answer object when the device offers one", async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserFileStore } from './browser/filesystem';
-import type { DesktopShell } from './desktop/shell';
-import type { DeviceGlobals } from './device/deviceFiles';
+import { createBrowserFileStore } from './browser';
+import type { DesktopShell } from './desktopShell';
+import type { DeviceGlobals } from './deviceFiles';
 import {
   chooseBackend,
   createFileStore,
@@ -10,7 +10,7 @@ import {
   type FileStore,
   type FileStoreBackend,
   type PlatformGlobals,
-} from './filesystem';
+} from './index';
 import { memoryDeviceFiles } from './testing/memoryDeviceFiles';
 
 afterEach(() => {
