@@ -1,7 +1,7 @@
+import { DeviceInfo } from '../plugins/deviceInfo';
 import {
   findPlayerApi,
   installShippedPlayer,
-  isWindowsDevice,
   loadPlayerScript,
   type EmbeddedPlayer,
   type VideoGlobals,
@@ -189,7 +189,7 @@ function videoHost(): string {
 export const Youtube = createYoutubeService({
   scope: globalThis as unknown as VideoGlobals & Window,
   isOnline: () => Network.isOnline,
-  isWindowsDevice: () => isWindowsDevice(),
+  isWindowsDevice: () => DeviceInfo.platform()?.toLowerCase() === 'windows',
   host: videoHost,
   apiBase: () => request.buildUrl(''),
   getPlayerCode: () => request.get(PLAYER_CODE_PATH),

@@ -9,7 +9,6 @@ export interface VideoGlobals {
   YT?: PlayerApi;
   YTConfig?: Record<string, unknown>;
   onYTReady?: () => void;
-  device?: { platform?: unknown };
 }
 
 /** The loaded player interface, or nothing while none has finished loading. */
@@ -33,9 +32,4 @@ export function installShippedPlayer(scope: VideoGlobals & Window, host: string)
   const api = scope.YT ?? (scope.YT = {});
   api.Player = createIframePlayerClass(host, scope);
   scope.onYTReady?.();
-}
-
-/** A Windows device: the device container reports its platform as "windows". */
-export function isWindowsDevice(scope: VideoGlobals = globalThis as VideoGlobals): boolean {
-  return String(scope.device?.platform ?? '').toLowerCase() === 'windows';
 }
