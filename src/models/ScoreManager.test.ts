@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import './index';
-import { createBrowserFileStore } from '../plugins/browser/filesystem';
+import { createBrowserFileStore } from '../plugins/filesystem/browser';
 import { createFileStore } from '../plugins/filesystem';
 import { createRequestBouncer, type RequestBouncer, type Scenario } from '../services/requestBouncer';
 import { deferred, serverFailure, type Deferred } from '../services/testing/bouncerStubs';
