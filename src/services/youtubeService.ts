@@ -183,7 +183,10 @@ export function createYoutubeService(deps: YoutubeDeps) {
     return player;
   }
 
-  return { initialize, setupPlayer };
+  /** Whether players are built in the Windows platform's web-view element rather than a plain block. */
+  const isWindowsDevice = (): boolean => deps.isWindowsDevice();
+
+  return { initialize, setupPlayer, isWindowsDevice };
 }
 
 function videoHost(): string {
