@@ -9,7 +9,7 @@ function setup() {
   const sheet = createFullpage({
     layer: () => layer,
     closeKeyboard,
-    mount: (el, component) => m.mount(el, component),
+    mount: (el, component) => (component ? m.mount(el, component) : m.mount(el, null)),
     redraw: () => m.redraw.sync(),
     setTimeout: (run, ms) => setTimeout(run, ms),
   });
@@ -41,7 +41,9 @@ describe('fullpage', () => {
   it('closes from its cross: slides down at once, unmounts and drops behind 300 ms later', () => {
     const { layer, sheet, closeKeyboard } = setup();
     sheet.open(order({ showCross: true }));
-    layer.querySelector('.m_fullpage__header__cross')!.dispatchEvent(new CustomEvent('tap', { bubbles: true }));
+    layer
+      .querySelector('.m_fullpage__header__cross')!
+      .dispatchEvent(new CustomEvent('tap', { bubbles: true }));
     expect(layer.classList.contains('m_fullpage--visible')).toBe(false);
     vi.advanceTimersByTime(299);
     expect([closeKeyboard.mock.calls.length, layer.style.zIndex]).toEqual([0, '100']);

@@ -89,7 +89,7 @@ export type Fullpage = ReturnType<typeof createFullpage>;
 export const fullpage: Fullpage = createFullpage({
   layer: () => (typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('.m_fullpage')),
   closeKeyboard: () => keyboardService.close(),
-  mount: (layer, component) => m.mount(layer, component),
+  mount: (layer, component) => (component ? m.mount(layer, component) : m.mount(layer, null)),
   redraw: () => m.redraw(),
   setTimeout: (run, ms) => setTimeout(run, ms),
 });

@@ -17,7 +17,11 @@ describe('screenSize', () => {
     ['the window', phone, 390, 844],
     [
       'the document element when the window says 0',
-      { innerWidth: 0, innerHeight: 0, document: { documentElement: { clientWidth: 320, clientHeight: 568 } } },
+      {
+        innerWidth: 0,
+        innerHeight: 0,
+        document: { documentElement: { clientWidth: 320, clientHeight: 568 } },
+      },
       320,
       568,
     ],

@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findKeyboard, KEYBOARD_HIDDEN_EVENT, KEYBOARD_SHOWN_EVENT, type KeyboardContainer } from '../plugins/keyboard';
+import {
+  findKeyboard,
+  KEYBOARD_HIDDEN_EVENT,
+  KEYBOARD_SHOWN_EVENT,
+  type KeyboardContainer,
+} from '../plugins/keyboard';
 import { createKeyboardService } from './keyboardService';
 
 function setup(withPlugin = true) {
-  const container = new EventTarget() as KeyboardContainer;
+  const container: EventTarget & KeyboardContainer = new EventTarget();
   const plugin = { close: vi.fn(), disableScroll: vi.fn() };
   if (withPlugin) container.Keyboard = plugin;
   const root = document.createElement('div');
@@ -89,7 +94,7 @@ describe('findKeyboard', () => {
     ['close alone', { close() {} }, false],
     ['nothing', undefined, false],
   ])('with %s finds %s', (_what, plugin, found) => {
-    const container = new EventTarget() as KeyboardContainer;
+    const container: EventTarget & KeyboardContainer = new EventTarget();
     if (plugin) container.Keyboard = plugin;
     expect(findKeyboard(container) !== undefined).toBe(found);
   });
