@@ -59,8 +59,6 @@ export const ListPopupBase: m.Component<ListPopupAttrs> = {
       '.list__popup',
       {
         class: open ? undefined : 'popup__base--invisible',
-        role: open ? 'dialog' : undefined,
-        'aria-modal': open ? 'true' : undefined,
         'aria-hidden': open ? undefined : 'true',
       },
       [

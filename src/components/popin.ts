@@ -76,7 +76,7 @@ export const Popin: m.ClosureComponent<PopinState> = (initial) => {
         m('.popin__overlay', overlayClass ? { class: overlayClass } : {}),
         m(
           '.popin__body',
-          { role: 'dialog', 'aria-modal': 'true', 'aria-hidden': attrs.show() ? undefined : 'true' },
+          { 'aria-hidden': attrs.show() ? undefined : 'true' },
           component && childArgs ? [m(component, childArgs)] : [],
         ),
       ]);
