@@ -17,22 +17,22 @@ const Note: m.ClosureComponent<PopinChildFields & { text: string }> = ({ attrs }
   return { view: ({ attrs: a }) => m('.note', a.text) };
 };
 
-function setup() {
+// The clock stands still, as for two opens within one millisecond.
+function setup(redraw = () => m.redraw.sync()) {
   document.head.innerHTML = '<style>.popin__overlay { opacity: 0 }</style>';
   document.body.innerHTML = '<div class="m_popup" style="z-index: -100"></div>';
   const host = document.querySelector<HTMLElement>('.m_popup')!;
-  let now = 1000;
   const popin = createPopinService({
     host: () => host,
     mount: (el, component) => m.mount(el, component),
-    redraw: () => m.redraw.sync(),
-    now: () => now,
+    redraw,
+    now: () => 1000,
   });
   popin.init();
   const overlay = () => host.querySelector<HTMLElement>('.popin__overlay')!;
   const opacity = () => Number(overlay().style.opacity || 0);
   const content = () => host.querySelector('.popin__body')!.textContent;
-  return { host, popin, overlay, opacity, content, tick: (ms: number) => (now += ms) };
+  return { host, popin, overlay, opacity, content };
 }
 
 describe('popinService', () => {
@@ -135,17 +135,9 @@ describe('popinService', () => {
   });
 
   it('keeps the host in front when the closing ends between an open and its redraw', () => {
-    document.body.innerHTML = '<div class="m_popup"></div>';
-    const host = document.querySelector<HTMLElement>('.m_popup')!;
-    let redraws = 0;
-    const popin = createPopinService({
-      host: () => host,
-      mount: (el, component) => m.mount(el, component),
-      // The toolkit draws on the next frame: the redraws of `open` and `close` are held back here.
-      redraw: () => (redraws += 1),
-      now: () => Date.now(),
-    });
-    popin.init();
+    // The toolkit draws on the next frame: the redraws that `open` and `close` ask for are held back.
+    let asked = 0;
+    const { popin, host, opacity } = setup(() => (asked += 1));
     popin.open({ text: 'offline' }, Note);
     m.redraw.sync();
     clock.advance(0.5);
@@ -157,9 +149,7 @@ describe('popinService', () => {
     expect(host.style.zIndex).toBe('100');
     m.redraw.sync();
     clock.advance(0.5);
-    expect(host.style.zIndex).toBe('100');
-    expect(host.querySelector<HTMLElement>('.popin__overlay')!.style.opacity).toBe('1');
-    expect(redraws).toBeGreaterThan(0);
+    expect([host.style.zIndex, opacity(), asked]).toEqual(['100', 1, 3]);
   });
 
   it('does not close on a tap of the overlay', () => {
