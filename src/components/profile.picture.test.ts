@@ -1,5 +1,7 @@
 import m from 'mithril';
 import { describe, expect, it } from 'vitest';
+import '../models/index';
+import { Player } from '../models/Player';
 import {
   avatarNumber,
   ProfilePicture,
@@ -58,5 +60,18 @@ describe('profile.picture', () => {
   it('names a named player for assistive technologies, and no one else', () => {
     expect(draw({ player: player('Ana', 'Lee') }).element.getAttribute('aria-label')).toBe('Ana Lee');
     expect(draw({ player: player() }).element.getAttribute('role')).toBeNull();
+  });
+
+  it('draws a player record from the server with its own picture and avatar class', () => {
+    const alex = new Player({
+      firstName: 'Alex',
+      lastName: 'Morgan',
+      profilePicture: { url: 'https://cdn.example.com/alex.png' },
+    });
+    const drawn = draw({ player: alex, class: 'profile-picture--menu' });
+    expect(drawn.classes).toBe('profile-picture profile-picture--menu profile-picture--smiley2');
+    expect(drawn.background).toContain('https://cdn.example.com/alex.png');
+    expect(drawn.element.getAttribute('aria-label')).toBe('Alex Morgan');
+    expect(draw({ player: new Player({}) }).classes).toBe('profile-picture profile-picture--smiley1');
   });
 });
