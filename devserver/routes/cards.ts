@@ -1,0 +1,101 @@
+import type { DemoContext, RouteModule } from '../server';
+import { Enum } from '../../src/models/Enum';
+import {
+  asList,
+  currentPlayerId,
+  dayNumber,
+  dayText,
+  fixtureMonday,
+  isDay,
+  isRecord,
+  mondayNumber,
+  serverError,
+  shiftDates,
+  type Json,
+} from '../routeTools';
+import { dailySeriesForDay, withServerPictures } from './contents';
+import { challengeReply, findChallenge } from './battles';
+
+/**
+ * The player's cards of a day and the reads of welcomes and breaking news. The fixtures hold one
+ * week of cards from a Monday; a day is served the cards of its weekday, moved into its own week,
+ * with the daily series dated from that week's Monday, the challenges as they stand now and the
+ * reads recorded so far. Reads live in `ctx.db.activityEvents` until the next reset.
+ */
+
+const T = Enum.activityType;
+const READABLE = new Set<unknown>([T.WELCOME, T.BREAKING_NEWS]);
+
+function activityEvents(ctx: DemoContext): Json[] {
+  if (!Array.isArray(ctx.db.activityEvents)) ctx.db.activityEvents = [];
+  return ctx.db.activityEvents as Json[];
+}
+
+function isRead(ctx: DemoContext, playerId: number, activityId: unknown): boolean {
+  return activityEvents(ctx).some((e) => e.playerId === playerId && e.activityId === activityId);
+}
+
+/** Every activity of the week, by id. */
+function activitiesOf(ctx: DemoContext): Map<unknown, Json> {
+  const found = new Map<unknown, Json>();
+  for (const day of asList(ctx.db.cards)) {
+    for (const card of asList(day.cards)) {
+      if (isRecord(card.activity) && !found.has(card.activity.id)) found.set(card.activity.id, card.activity);
+    }
+  }
+  return found;
+}
+
+function withPayloadState(ctx: DemoContext, playerId: number, activity: Json, series: Json[]): Json {
+  if (activity.typeId === T.DAILY_SERIE) {
+    const serie = series.find((s) => s.activityId === activity.id);
+    if (serie) return { ...activity, dailySerie: serie };
+  }
+  if (READABLE.has(activity.typeId) && isRead(ctx, playerId, activity.id)) {
+    const key = activity.typeId === T.WELCOME ? 'welcomeCard' : 'breakingNewsCard';
+    if (isRecord(activity[key])) return { ...activity, [key]: { ...activity[key], alreadyPlayed: true } };
+  }
+  return activity;
+}
+
+const cards: RouteModule = (app, ctx) => {
+  app.get<{ Querystring: { localDate?: string } }>('/api/Cards/me', async (req, reply) => {
+    const me = currentPlayerId(ctx, req);
+    if (me === undefined) return serverError(reply, 401, 'Authorization required');
+    const { localDate } = req.query;
+    if (!isDay(localDate)) return serverError(reply, 400, 'localDate must be a day written YYYY-MM-DD');
+    const monday = mondayNumber(localDate);
+    const day = asList(ctx.db.cards)[dayNumber(localDate) - monday];
+    const series = dailySeriesForDay(ctx, dayText(monday));
+    const list = shiftDates(asList(day?.cards), monday - fixtureMonday(ctx)).map((card) => {
+      if (card.typeId === Enum.cardType.ACTIVITY && isRecord(card.activity)) {
+        return { ...card, activity: withPayloadState(ctx, me, card.activity, series) };
+      }
+      if (card.typeId === Enum.cardType.CHALLENGE) {
+        const challenge = findChallenge(ctx, isRecord(card.challenge) ? card.challenge.id : undefined);
+        if (challenge) return { ...card, challenge: challengeReply(ctx, challenge) };
+      }
+      return card;
+    });
+    return withServerPictures(ctx, list);
+  });
+
+  // Sent without a body: the player is the token's.
+  app.post<{ Params: { activityId: string } }>('/api/ActivityEvents/read/:activityId', async (req, reply) => {
+    const me = currentPlayerId(ctx, req);
+    if (me === undefined) return serverError(reply, 401, 'Authorization required');
+    const activity = activitiesOf(ctx).get(Number(req.params.activityId));
+    if (!activity) return serverError(reply, 404, 'Activity not found');
+    if (!READABLE.has(activity.typeId)) return serverError(reply, 400, 'Only a welcome or a news is read');
+    const events = activityEvents(ctx);
+    let event = events.find((e) => e.playerId === me && e.activityId === activity.id);
+    if (event) event.counter = Number(event.counter) + 1;
+    else {
+      event = { id: events.length + 1, counter: 1, playerId: me, activityId: activity.id };
+      events.push(event);
+    }
+    return event;
+  });
+};
+
+export default cards;
