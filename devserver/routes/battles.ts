@@ -49,9 +49,13 @@ interface BattleData {
   challenges: Json[];
 }
 
+/** The demo's battles and challenges themselves, to read and to change. */
 function data(ctx: DemoContext): BattleData {
-  const battles = ctx.db.battles as Partial<BattleData> | undefined;
-  return { battles: asList(battles?.battles), challenges: asList(battles?.challenges) };
+  if (!isRecord(ctx.db.battles)) ctx.db.battles = {};
+  const held = ctx.db.battles as Partial<BattleData>;
+  if (!Array.isArray(held.battles)) held.battles = [];
+  if (!Array.isArray(held.challenges)) held.challenges = [];
+  return held as BattleData;
 }
 
 function prepare(ctx: DemoContext): void {
