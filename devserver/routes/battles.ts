@@ -112,8 +112,8 @@ function statusRecord(ctx: DemoContext, statusId: number): Json {
 }
 
 function setStatus(ctx: DemoContext, challenge: Json, statusId: number): void {
-  challenge.statusId = statusId;
   challenge.status = statusRecord(ctx, statusId);
+  challenge.statusId = statusId;
   challenge.updatedAt = new Date().toISOString();
   if (statusId === S.PLAYED || statusId === S.FINISHED) challenge.winnerId = winnerOf(challenge);
   for (const battle of data(ctx).battles) {
