@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../devserver/server';
-import { config } from '../services/config';
-import { LS } from '../services/localStorageService';
+import { connectToDemoServer, DEMO_PLAYER_ID, type DemoConnection } from '../../devserver/appConnection';
 import './index';
 import { Battle } from './Battle';
 import { Challenge, setCurrentPlayer } from './Challenge';
@@ -14,35 +12,19 @@ vi.mock('../services/languageService', () => ({
   l: (key: string) => key,
 }));
 
-const memory = () => {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => void map.set(key, value),
-    removeItem: (key: string) => void map.delete(key),
-  };
-};
-
 const S = Enum.challengeStatus;
-const ME = 61;
+const ME = DEMO_PLAYER_ID;
 
 describe('battles and challenges against the demo server', () => {
-  let server: DemoServer;
-  const previousHost = config.customApiHost;
-  const last = () => server.ctx.log.at(-1)!;
+  let demo: DemoConnection;
+  const last = () => demo.last();
 
   beforeAll(async () => {
-    server = await createDemoServer();
-    config.customApiHost = server.url;
-    LS.initialize({ plain: memory(), protected: memory() });
-    LS.token('demo-token');
+    demo = await connectToDemoServer();
     setCurrentPlayer(() => ME);
   });
-  beforeEach(() => server.ctx.reset());
-  afterAll(async () => {
-    config.customApiHost = previousHost;
-    await server.close();
-  });
+  beforeEach(() => demo.server.ctx.reset());
+  afterAll(() => demo.close());
 
   /** A new challenge against Noah, who has none running with the demo player. */
   const challengeNoah = () => Challenge.createChallenge({ challengedId: 65, battleId: 401 });
@@ -110,7 +92,7 @@ describe('battles and challenges against the demo server', () => {
   it("posts a new score, then puts it once it has an id, and closes the challenger's turn", async () => {
     const challenge = await challengeNoah();
     await playAll(challenge);
-    const requests = server.ctx.log.filter((r) => r.url.startsWith('/api/ChallengeScores'));
+    const requests = demo.server.ctx.log.filter((r) => r.url.startsWith('/api/ChallengeScores'));
     expect(requests.map((r) => r.method)).toEqual(['POST', 'PUT', 'POST', 'PUT', 'POST', 'PUT']);
     const [post, put] = requests;
     expect(post!.url).toBe('/api/ChallengeScores/me');

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../devserver/server';
-import { config } from '../services/config';
-import { LS } from '../services/localStorageService';
+import { connectToDemoServer, DEMO_PLAYER_ID, type DemoConnection } from '../../devserver/appConnection';
 import { formatDate } from '../libs/dates';
 import './index';
 import { Leaderboard } from './Leaderboard';
@@ -12,35 +10,19 @@ vi.mock('../services/languageService', () => ({
   l: (key: string) => key,
 }));
 
-const memory = () => {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => void map.set(key, value),
-    removeItem: (key: string) => void map.delete(key),
-  };
-};
-
-const ME = 61;
+const ME = DEMO_PLAYER_ID;
 const options = (period: number, filter: number, before = 20, after = 20) => ({
   options: { period, filter, before, after, day: formatDate(new Date(), 'YYYY-MM-DD') },
 });
 
 describe('Leaderboard against the demo server', () => {
-  let server: DemoServer;
-  const previousHost = config.customApiHost;
-  const last = () => server.ctx.log.at(-1)!;
+  let demo: DemoConnection;
+  const last = () => demo.last();
 
   beforeAll(async () => {
-    server = await createDemoServer();
-    config.customApiHost = server.url;
-    LS.initialize({ plain: memory(), protected: memory() });
-    LS.token('demo-token');
+    demo = await connectToDemoServer();
   });
-  afterAll(async () => {
-    config.customApiHost = previousHost;
-    await server.close();
-  });
+  afterAll(() => demo.close());
 
   it('lists one row per ranking of the player, with the ranked activity', async () => {
     const rows = await Leaderboard.getMyLeaderboardList();
@@ -57,7 +39,7 @@ describe('Leaderboard against the demo server', () => {
   it('sends the options as one query key holding their JSON text, in their order', async () => {
     const query = options(3, 1);
     await Leaderboard.getMyLeaderboardForActivity(101, query);
-    const url = new URL(last().url, server.url);
+    const url = new URL(last().url, demo.server.url);
     expect(url.pathname).toBe('/api/Leaderboards/me/101');
     expect([...url.searchParams.keys()]).toEqual(['options']);
     expect(url.searchParams.get('options')).toBe(JSON.stringify(query.options));
@@ -76,7 +58,7 @@ describe('Leaderboard against the demo server', () => {
   it('asks for the day ranking with period 1 and gets rows of that day', async () => {
     const query = options(1, 1);
     const rows = await Leaderboard.getMyLeaderboardForActivity(106, query);
-    expect(JSON.parse(new URL(last().url, server.url).searchParams.get('options')!)).toMatchObject({
+    expect(JSON.parse(new URL(last().url, demo.server.url).searchParams.get('options')!)).toMatchObject({
       period: 1,
     });
     expect(rows.length).toBe(4);
