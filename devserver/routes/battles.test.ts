@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../server';
+import { openSession } from '../session';
 import { Enum } from '../../src/models/Enum';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -9,12 +10,15 @@ const ME = 61;
 
 describe('battle routes', () => {
   let server: DemoServer;
-  const auth = { Authorization: 'demo-token' };
+  let auth: Record<string, string> = {};
   beforeAll(async () => {
     server = await createDemoServer();
   });
   afterAll(() => server.close());
-  beforeEach(() => server.ctx.reset());
+  beforeEach(() => {
+    server.ctx.reset();
+    auth = { Authorization: openSession(server.ctx, 61) };
+  });
 
   async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = auth) {
     const res = await fetch(`${server.url}${path}`, {

@@ -1,19 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, RouteModule } from '../server';
 import { Enum } from '../../src/models/Enum';
-import {
-  asList,
-  currentPlayerId,
-  fixtureMonday,
-  isRecord,
-  mondayNumber,
-  playersOf,
-  publicPlayer,
-  serverError,
-  shiftDates,
-  type Json,
-} from '../routeTools';
-import { localDay, withServerPictures } from './contents';
+import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
+import { requirePlayer } from '../session';
+import { fixtureMonday, mondayNumber, shiftDates } from '../demoWeek';
+import { localDay } from './contents';
+import { publicRecord } from './players';
 
 /**
  * Battles, challenges and challenge scores of the demo player. The fixtures' challenges are moved to
@@ -124,9 +116,9 @@ function setStatus(ctx: DemoContext, challenge: Json, statusId: number): void {
 }
 
 /** A challenge as the server sends it: every content with its whole record, pictures on this server. */
-export function challengeReply(ctx: DemoContext, challenge: Json): Json {
+export function challengeReply(ctx: DemoContext, req: FastifyRequest, challenge: Json): Json {
   const contents = new Map(asList(ctx.db.contents).map((c) => [c.id, c]));
-  return withServerPictures(ctx, {
+  return withPictureAddresses(req, {
     ...challenge,
     challengeContents: asList(challenge.challengeContents).map((slot) => ({
       ...slot,
@@ -163,11 +155,12 @@ function chooseContents(ctx: DemoContext, challengeId: number): Json[] {
   });
 }
 
-type Caller = { me: number } | { refused: FastifyReply };
+type Caller = { me: number; player: Json } | { refused: FastifyReply };
 
+/** The calling player, or the refusal already sent. */
 function caller(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply): Caller {
-  const me = currentPlayerId(ctx, req);
-  return me === undefined ? { refused: serverError(reply, 401, 'Authorization required') } : { me };
+  const player = requirePlayer(ctx, req, reply);
+  return player === undefined ? { refused: reply } : { me: player.id as number, player };
 }
 
 /** The player's own challenge of the request's `id`, or the refusal already sent. */
@@ -225,8 +218,8 @@ const battles: RouteModule = (app, ctx) => {
         return serverError(reply, 400, 'battleId and after must be whole numbers');
       if (battleId !== 0 && !data(ctx).battles.some((b) => b.id === battleId))
         return serverError(reply, 404, 'Battle not found', CODE.BATTLE_NOT_FOUND);
-      const players = playersOf(ctx);
-      const followed = new Set(asList(players.find((p) => p.id === who.me)?.followings).map((f) => f.id));
+      const players = asList(ctx.db.players);
+      const followed = new Set(asList(who.player.followings).map((f) => f.id));
       const query = String(req.query.query ?? '')
         .trim()
         .toLowerCase();
@@ -236,10 +229,10 @@ const battles: RouteModule = (app, ctx) => {
         .filter((p) => `${String(p.firstName)} ${String(p.lastName)}`.toLowerCase().includes(query))
         .slice(0, after)
         .map((p) => ({
-          ...publicPlayer(p),
+          ...publicRecord(p),
           alreadyChallenged: isPendingBetween(ctx, who.me, p.id as number),
         }));
-      return withServerPictures(ctx, found);
+      return withPictureAddresses(req, found);
     },
   );
 
@@ -255,7 +248,7 @@ const battles: RouteModule = (app, ctx) => {
     const maximum = Number(configuration(ctx, Enum.configurations.BATTLE_MAXIMUM_NUMBER));
     if (pendingCount(ctx, who.me) >= maximum)
       return serverError(reply, 403, 'Too many running challenges', CODE.CHALLENGER_LIMIT);
-    const players = playersOf(ctx);
+    const players = asList(ctx.db.players);
     let opponent: Json | undefined;
     if (body.challengedId === null || body.challengedId === undefined) {
       opponent = players.find(
@@ -273,7 +266,6 @@ const battles: RouteModule = (app, ctx) => {
       if (pendingCount(ctx, opponent.id as number) >= maximum)
         return serverError(reply, 403, 'The opponent has too many challenges', CODE.CHALLENGED_LIMIT);
     }
-    const me = players.find((p) => p.id === who.me) ?? { id: who.me };
     const id = nextId(challenges);
     const now = new Date().toISOString();
     const challenge: Json = {
@@ -282,8 +274,8 @@ const battles: RouteModule = (app, ctx) => {
       statusId: S.CREATED,
       challengeContents: chooseContents(ctx, id),
       battleId: battle.id,
-      challenger: publicPlayer(me),
-      challenged: publicPlayer(opponent),
+      challenger: publicRecord(who.player),
+      challenged: publicRecord(opponent),
       scores: [],
       status: statusRecord(ctx, S.CREATED),
       createdAt: now,
@@ -300,7 +292,7 @@ const battles: RouteModule = (app, ctx) => {
         winnerId: 0,
       });
     }
-    return challengeReply(ctx, challenge);
+    return challengeReply(ctx, req, challenge);
   });
 
   // Victories and defeats against each opponent, over the finished challenges.
@@ -316,7 +308,7 @@ const battles: RouteModule = (app, ctx) => {
       else if (c.winnerId === opponent.id) row.defeats = Number(row.defeats) + 1;
       rows.set(opponent.id, row);
     }
-    return withServerPictures(ctx, [...rows.values()]);
+    return withPictureAddresses(req, [...rows.values()]);
   });
 
   app.get('/api/Challenges/me/countPendings', async (req, reply) => {
@@ -336,7 +328,7 @@ const battles: RouteModule = (app, ctx) => {
         return serverError(reply, 400, 'CHALLENGE__NOT__PLAYED', CODE.CHALLENGE_NOT_PLAYED);
       setStatus(ctx, challenge, challenge.statusId === S.CREATED ? S.WAITING : S.PLAYED);
     }
-    return challengeReply(ctx, challenge);
+    return challengeReply(ctx, req, challenge);
   });
 
   // The challenger has seen the outcome of a challenge that both have played.
@@ -349,7 +341,7 @@ const battles: RouteModule = (app, ctx) => {
         return serverError(reply, 400, 'CHALLENGE__NOT__PLAYED', CODE.CHALLENGE_NOT_PLAYED);
       setStatus(ctx, challenge, S.FINISHED);
     }
-    return challengeReply(ctx, challenge);
+    return challengeReply(ctx, req, challenge);
   });
 
   app.put<{ Params: { id: string } }>('/api/Challenges/:id/decline', async (req, reply) => {
@@ -361,7 +353,7 @@ const battles: RouteModule = (app, ctx) => {
         return serverError(reply, 400, 'Only a challenge received can be declined', CODE.SOMETHING_WRONG);
       setStatus(ctx, challenge, S.DECLINED);
     }
-    return challengeReply(ctx, challenge);
+    return challengeReply(ctx, req, challenge);
   });
 
   // A content started: the row exists before any answer, and its points come with the update.

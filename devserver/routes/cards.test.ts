@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../server';
+import { openSession } from '../session';
 import { Enum } from '../../src/models/Enum';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -8,12 +9,15 @@ const T = Enum.activityType;
 
 describe('card routes', () => {
   let server: DemoServer;
-  const auth = { Authorization: 'demo-token' };
+  let auth: Record<string, string> = {};
   beforeAll(async () => {
     server = await createDemoServer();
   });
   afterAll(() => server.close());
-  beforeEach(() => server.ctx.reset());
+  beforeEach(() => {
+    server.ctx.reset();
+    auth = { Authorization: openSession(server.ctx, 61) };
+  });
 
   async function cardsOf(localDate: string, headers: Record<string, string> = auth) {
     const res = await fetch(`${server.url}/api/Cards/me?localDate=${localDate}`, { headers });
@@ -76,6 +80,7 @@ describe('card routes', () => {
     expect(await res.json()).toMatchObject({ activityId: 102, playerId: 61, counter: 1 });
     expect(activityOf((await cardsOf(monday)).body, T.WELCOME).welcomeCard.alreadyPlayed).toBe(true);
     server.ctx.reset();
+    auth = { Authorization: openSession(server.ctx, 61) };
     expect(activityOf((await cardsOf(monday)).body, T.WELCOME).welcomeCard.alreadyPlayed).toBe(false);
   });
 

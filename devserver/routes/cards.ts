@@ -1,19 +1,9 @@
 import type { DemoContext, RouteModule } from '../server';
 import { Enum } from '../../src/models/Enum';
-import {
-  asList,
-  currentPlayerId,
-  dayNumber,
-  dayText,
-  fixtureMonday,
-  isDay,
-  isRecord,
-  mondayNumber,
-  serverError,
-  shiftDates,
-  type Json,
-} from '../routeTools';
-import { dailySeriesForDay, withServerPictures } from './contents';
+import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
+import { requirePlayer } from '../session';
+import { dayNumber, dayText, fixtureMonday, isDay, mondayNumber, shiftDates } from '../demoWeek';
+import { dailySeriesForDay } from './contents';
 import { challengeReply, findChallenge } from './battles';
 
 /**
@@ -60,8 +50,9 @@ function withPayloadState(ctx: DemoContext, playerId: number, activity: Json, se
 
 const cards: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { localDate?: string } }>('/api/Cards/me', async (req, reply) => {
-    const me = currentPlayerId(ctx, req);
-    if (me === undefined) return serverError(reply, 401, 'Authorization required');
+    const player = requirePlayer(ctx, req, reply);
+    if (player === undefined) return reply;
+    const me = player.id as number;
     const { localDate } = req.query;
     if (!isDay(localDate)) return serverError(reply, 400, 'localDate must be a day written YYYY-MM-DD');
     const monday = mondayNumber(localDate);
@@ -73,17 +64,18 @@ const cards: RouteModule = (app, ctx) => {
       }
       if (card.typeId === Enum.cardType.CHALLENGE) {
         const challenge = findChallenge(ctx, isRecord(card.challenge) ? card.challenge.id : undefined);
-        if (challenge) return { ...card, challenge: challengeReply(ctx, challenge) };
+        if (challenge) return { ...card, challenge: challengeReply(ctx, req, challenge) };
       }
       return card;
     });
-    return withServerPictures(ctx, list);
+    return withPictureAddresses(req, list);
   });
 
   // Sent without a body: the player is the token's.
   app.post<{ Params: { activityId: string } }>('/api/ActivityEvents/read/:activityId', async (req, reply) => {
-    const me = currentPlayerId(ctx, req);
-    if (me === undefined) return serverError(reply, 401, 'Authorization required');
+    const player = requirePlayer(ctx, req, reply);
+    if (player === undefined) return reply;
+    const me = player.id as number;
     const activity = activitiesOf(ctx).get(Number(req.params.activityId));
     if (!activity) return serverError(reply, 404, 'Activity not found');
     if (!READABLE.has(activity.typeId)) return serverError(reply, 400, 'Only a welcome or a news is read');

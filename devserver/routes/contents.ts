@@ -89,13 +89,6 @@ export function dailySeriesForDay(ctx: DemoContext, firstDay: string): Json[] {
   return datedSeries(source, firstDay);
 }
 
-/** A deep copy of `value` in which every picture path is an address on this server. */
-export function withServerPictures<T>(ctx: DemoContext, value: T): T {
-  const source = sources.get(ctx);
-  if (!source) throw new Error('[contents] the demo server is not listening yet');
-  return withPictureAddresses(value, source.base);
-}
-
 function prepare(ctx: DemoContext, base: string): void {
   const source = { base, series: ctx.db.dailySeries, contents: ctx.db.contents };
   sources.set(ctx, source);

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../server';
+import { openSession } from '../session';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 describe('leaderboard routes', () => {
   let server: DemoServer;
-  const auth = { Authorization: 'demo-token' };
+  let auth: Record<string, string> = {};
   beforeAll(async () => {
     server = await createDemoServer();
+    auth = { Authorization: openSession(server.ctx, 61) };
   });
   afterAll(() => server.close());
 

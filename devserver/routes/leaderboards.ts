@@ -1,17 +1,8 @@
 import type { DemoContext, RouteModule } from '../server';
-import {
-  asList,
-  currentPlayerId,
-  fixtureMonday,
-  isDay,
-  isRecord,
-  mondayNumber,
-  playersOf,
-  serverError,
-  shiftDates,
-  type Json,
-} from '../routeTools';
-import { localDay, withServerPictures } from './contents';
+import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
+import { requirePlayer } from '../session';
+import { fixtureMonday, isDay, mondayNumber, shiftDates } from '../demoWeek';
+import { localDay } from './contents';
 
 /**
  * The rankings of the demo player. The fixtures hold one campaign ranking per activity, moved to
@@ -68,10 +59,11 @@ const leaderboards: RouteModule = (app, ctx) => {
   ctx.onReset(() => prepare(ctx));
 
   app.get('/api/Leaderboards/me', async (req, reply) => {
-    const me = currentPlayerId(ctx, req);
-    if (me === undefined) return serverError(reply, 401, 'Authorization required');
-    return withServerPictures(
-      ctx,
+    const player = requirePlayer(ctx, req, reply);
+    if (player === undefined) return reply;
+    const me = player.id as number;
+    return withPictureAddresses(
+      req,
       asList(ctx.db.leaderboards).filter((r) => r.playerId === me),
     );
   });
@@ -79,8 +71,9 @@ const leaderboards: RouteModule = (app, ctx) => {
   app.get<{ Params: { activityId: string }; Querystring: { options?: string } }>(
     '/api/Leaderboards/me/:activityId',
     async (req, reply) => {
-      const me = currentPlayerId(ctx, req);
-      if (me === undefined) return serverError(reply, 401, 'Authorization required');
+      const player = requirePlayer(ctx, req, reply);
+      if (player === undefined) return reply;
+      const me = player.id as number;
       const options = parseOptions(req.query.options);
       if (typeof options === 'string') return serverError(reply, 400, options);
       const activityId = Number(req.params.activityId);
@@ -88,9 +81,7 @@ const leaderboards: RouteModule = (app, ctx) => {
         .filter((r) => r.activityId === activityId)
         .sort((a, b) => Number(a.rank) - Number(b.rank));
       if (options.filter === FILTER.FOLLOWED) {
-        const followed = new Set(
-          asList(playersOf(ctx).find((p) => p.id === me)?.followings).map((f) => f.id),
-        );
+        const followed = new Set(asList(player.followings).map((f) => f.id));
         rows = rows.filter((r) => r.playerId === me || followed.has(r.playerId));
       }
       rows =
@@ -101,7 +92,7 @@ const leaderboards: RouteModule = (app, ctx) => {
         const day = `${options.day}T00:00:00.000Z`;
         rows = rows.map((r) => ({ ...r, startDate: day, endDate: day }));
       }
-      return withServerPictures(ctx, rows);
+      return withPictureAddresses(req, rows);
     },
   );
 };

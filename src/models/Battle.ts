@@ -1,5 +1,6 @@
-import { Model, register, type ModelInstance } from './Model';
+import { Model, register } from './Model';
 import type { Collection } from './Collection';
+import type { Player } from './Player';
 import { request } from '../services/requestService';
 
 const ENDPOINT = 'api/Battles';
@@ -25,7 +26,7 @@ export const Battle = register('Battle', {
   },
   classMethods: {
     /** Players who may be challenged, each with its `alreadyChallenged` flag. */
-    findPlayerToBattle(_Class, Collection, args: OpponentSearch): Promise<Collection<ModelInstance>> {
+    findPlayerToBattle(_Class, Collection, args: OpponentSearch): Promise<Collection<Player>> {
       return request
         .get<unknown[]>(`${ENDPOINT}/findPlayerToBattle`, args)
         .then((players) => new Collection(Model('Player'), players));

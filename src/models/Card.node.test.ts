@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectToDemoServer, type DemoConnection } from '../../devserver/appConnection';
+import { describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import './index';
-import { Card, setLocalDate } from './Card';
+import { Card } from './Card';
+import { App } from '../services/appService';
+import { LS } from '../services/localStorageService';
 import { ActivityEvent } from './ActivityEvent';
 import { Collection } from './Collection';
 import { Enum } from './Enum';
@@ -12,16 +14,12 @@ vi.mock('../services/languageService', () => ({
 }));
 
 const A = Enum.activityType;
-const today = (date: Date) => setLocalDate(() => date);
+const today = (date: Date) => App.localDate(date);
+
+const demo = useDemoSession({ logIn: 61 });
 
 describe('cards against the demo server', () => {
-  let demo: DemoConnection;
-  const last = () => demo.last();
-  beforeAll(async () => {
-    demo = await connectToDemoServer();
-  });
-  beforeEach(() => demo.server.ctx.reset());
-  afterAll(() => demo.close());
+  const last = () => demo.server.ctx.log.at(-1)!;
 
   it("asks for the cards of the day that counts as today, not of the clock's", async () => {
     today(new Date(2027, 0, 6, 0, 0));
@@ -31,7 +29,7 @@ describe('cards against the demo server', () => {
       url: '/api/Cards/me?localDate=2027-01-06',
       body: undefined,
     });
-    expect(last().headers.authorization).toBe('demo-token');
+    expect(last().headers.authorization).toBe(LS.token());
     expect(cards).toBeInstanceOf(Collection);
     expect(cards.map((card) => card.uniqueId())).toEqual([101, '101--5', undefined, 111]);
   });

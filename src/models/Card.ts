@@ -1,6 +1,7 @@
 import { register, type AttributedInstance, type Id } from './Model';
 import { Enum } from './Enum';
 import { request } from '../services/requestService';
+import { App } from '../services/appService';
 import { formatDate } from '../libs/dates';
 import type { Activity } from './Activity';
 import type { Battle } from './Battle';
@@ -21,13 +22,6 @@ const attributes = {
 } as const;
 
 type CardFields = AttributedInstance<'Card', typeof attributes>;
-
-/** The day the cards are asked for; the session state holds it. */
-let localDate: () => Date = () => new Date();
-
-export function setLocalDate(read: () => Date): void {
-  localDate = read;
-}
 
 function isActivityOfType(card: CardFields, activityTypeId: number): boolean {
   return card.typeId() === Enum.cardType.ACTIVITY && card.activity().typeId() === activityTypeId;
@@ -164,7 +158,7 @@ export const Card = register('Card', {
      * reading of the clock: the data layer moves that day when it loads the cards.
      */
     getMine(Class, Collection) {
-      const day = formatDate(localDate(), 'YYYY-MM-DD');
+      const day = formatDate(App.localDate(), 'YYYY-MM-DD');
       return request
         .get<unknown[]>(`${ENDPOINT}/me?localDate=${day}`)
         .then((cards) => new Collection(Class, cards));

@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectToDemoServer, DEMO_PLAYER_ID, type DemoConnection } from '../../devserver/appConnection';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import './index';
 import { Battle } from './Battle';
-import { Challenge, setCurrentPlayer } from './Challenge';
+import { Challenge } from './Challenge';
+import { Player } from './Player';
+import { App } from '../services/appService';
 import { ChallengeScore } from './ChallengeScore';
 import { Collection } from './Collection';
 import { Enum } from './Enum';
@@ -13,18 +15,16 @@ vi.mock('../services/languageService', () => ({
 }));
 
 const S = Enum.challengeStatus;
-const ME = DEMO_PLAYER_ID;
+const ME = 61;
+
+const demo = useDemoSession({ logIn: ME });
 
 describe('battles and challenges against the demo server', () => {
-  let demo: DemoConnection;
-  const last = () => demo.last();
+  const last = () => demo.server.ctx.log.at(-1)!;
 
-  beforeAll(async () => {
-    demo = await connectToDemoServer();
-    setCurrentPlayer(() => ME);
+  beforeEach(() => {
+    App.player(new Player({ id: ME }));
   });
-  beforeEach(() => demo.server.ctx.reset());
-  afterAll(() => demo.close());
 
   /** A new challenge against Noah, who has none running with the demo player. */
   const challengeNoah = () => Challenge.createChallenge({ challengedId: 65, battleId: 401 });

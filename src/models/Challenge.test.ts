@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import './index';
-import { Challenge, setCurrentPlayer } from './Challenge';
+import { Challenge } from './Challenge';
+import { Player } from './Player';
+import { App } from '../services/appService';
 import { Picture } from './Picture';
 import contents from '../../devserver/fixtures/contents.json';
 import battles from '../../devserver/fixtures/battles.json';
@@ -11,7 +13,7 @@ type Json = Record<string, unknown>;
 const ME = 61;
 const OPPONENT = 63;
 const content = (id: number) => structuredClone((contents as Json[]).find((c) => c.id === id)!);
-const playAs = (id: number) => setCurrentPlayer(() => id);
+const playAs = (id: number) => App.player(new Player({ id }));
 
 // Slots 1 and 2 are QCMs (20 s to answer), 3 an open question (60 s), 4 a QCM.
 const SLOTS = [

@@ -1,5 +1,6 @@
 import { Model, register, type AttributedInstance, type Id } from './Model';
 import { request } from '../services/requestService';
+import { App } from '../services/appService';
 import type { ChallengeContent } from './ChallengeContent';
 import type { ChallengeScore } from './ChallengeScore';
 
@@ -38,26 +39,18 @@ export interface ChallengeSummary {
   opponent: Profile;
 }
 
-/** Who the current player is; the session state names him. */
-let currentPlayerId: () => Id | undefined = () => undefined;
-
-/** Tells challenges who the current player is, so each knows which side is his. */
-export function setCurrentPlayer(readId: () => Id | undefined): void {
-  currentPlayerId = readId;
-}
-
 function scoresOf(challenge: ChallengeFields, playerId: Id): ChallengeScore[] {
   return challenge.scores().filter((score) => score.playerId() === playerId);
 }
 
 function meProfile(challenge: ChallengeFields): Profile {
   const challenger = challenge.challenger();
-  return currentPlayerId() === challenger.id() ? challenger : challenge.challenged();
+  return App.player().id() === challenger.id() ? challenger : challenge.challenged();
 }
 
 function opponentProfile(challenge: ChallengeFields): Profile {
   const challenger = challenge.challenger();
-  return currentPlayerId() === challenger.id() ? challenge.challenged() : challenger;
+  return App.player().id() === challenger.id() ? challenge.challenged() : challenger;
 }
 
 /** Milliseconds the player has to answer a content of the challenge; nothing for one it lacks. */

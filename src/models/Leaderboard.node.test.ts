@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { connectToDemoServer, DEMO_PLAYER_ID, type DemoConnection } from '../../devserver/appConnection';
+import { describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import { formatDate } from '../libs/dates';
 import './index';
 import { Leaderboard } from './Leaderboard';
@@ -10,19 +10,15 @@ vi.mock('../services/languageService', () => ({
   l: (key: string) => key,
 }));
 
-const ME = DEMO_PLAYER_ID;
+const ME = 61;
 const options = (period: number, filter: number, before = 20, after = 20) => ({
   options: { period, filter, before, after, day: formatDate(new Date(), 'YYYY-MM-DD') },
 });
 
-describe('Leaderboard against the demo server', () => {
-  let demo: DemoConnection;
-  const last = () => demo.last();
+const demo = useDemoSession({ logIn: ME });
 
-  beforeAll(async () => {
-    demo = await connectToDemoServer();
-  });
-  afterAll(() => demo.close());
+describe('Leaderboard against the demo server', () => {
+  const last = () => demo.server.ctx.log.at(-1)!;
 
   it('lists one row per ranking of the player, with the ranked activity', async () => {
     const rows = await Leaderboard.getMyLeaderboardList();

@@ -4,6 +4,7 @@ import type { Card } from '../models/Card';
 import type { DailySerie } from '../models/DailySerie';
 import type { DailySerieDay } from '../models/DailySerieDay';
 import { isServerAndLocalDateEqual } from '../libs/dates';
+import { App } from './appService';
 
 /**
  * The two rules that the fetch-and-cache layer and the data manager share: which day of a daily
@@ -53,3 +54,8 @@ export function createDataTools(deps: DataToolsDeps) {
 }
 
 export type DataTools = ReturnType<typeof createDataTools>;
+
+/** The rules for the running app: today is the session state's `localDate`. */
+export const dataTools: DataTools = createDataTools({ localDate: () => App.localDate() });
+
+export default dataTools;

@@ -1,8 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '../../devserver/appSession';
 import '../models/index';
+import { Card } from '../models/Card';
 import { DailySerie } from '../models/DailySerie';
 import { Enum } from '../models/Enum';
-import { createDataTools } from './dataTools';
+import { App } from './appService';
+import { createDataTools, dataTools } from './dataTools';
+
+vi.mock('./languageService', () => ({
+  Language: { actual: () => 'en-US' },
+  l: (key: string) => key,
+}));
+
+const demo = useDemoSession({ logIn: 61 });
 
 /**
  * Today's day of a series in the zone this run has (dataTools.node.test.ts runs this file again under
@@ -43,5 +53,27 @@ describe(`today's series day in ${zone}`, () => {
     const tools = createDataTools({ localDate: () => today });
     expect(tools.getDayInDailySerie(new DailySerie(serie))?.id()).toBe(dayId);
     expect(tools.getDayInDailySerie(viaCardFile(serie))?.id()).toBe(dayId);
+  });
+});
+
+describe(`the day that counts as today in ${zone}`, () => {
+  it("is the session state's for the running app", () => {
+    App.localDate(new Date(2017, 2, 7));
+    expect(dataTools.getDayInDailySerie(new DailySerie(serie))?.id()).toBe(207);
+    App.localDate(new Date(2017, 2, 6, 23, 59, 59, 999));
+    expect(dataTools.getDayInDailySerie(new DailySerie(serie))?.id()).toBe(206);
+  });
+
+  it.each([
+    ['at its first moment', [2027, 0, 6, 0, 0, 0, 0]],
+    ['at its last moment', [2027, 0, 6, 23, 59, 59, 999]],
+  ] as const)('asks for the cards of its local date %s', async (_label, parts) => {
+    App.localDate(
+      new Date(...(parts as unknown as [number, number, number, number, number, number, number])),
+    );
+    const cards = await Card.getMine();
+    expect(demo.server.ctx.log.at(-1)!.url).toBe('/api/Cards/me?localDate=2027-01-06');
+    // Wednesday's cards: the series, the mid-week ranking, a battle and a progress card.
+    expect(cards.map((card) => card.getEntityId())).toEqual([101, 104, 401, 111]);
   });
 });
