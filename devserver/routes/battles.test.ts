@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../server';
-import { openSession } from '../session';
+import { describe, expect, it } from 'vitest';
+import { useRouteClient } from '../routeTesting';
 import { Enum } from '../../src/models/Enum';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -9,26 +8,9 @@ const S = Enum.challengeStatus;
 const ME = 61;
 
 describe('battle routes', () => {
-  let server: DemoServer;
-  let auth: Record<string, string> = {};
-  beforeAll(async () => {
-    server = await createDemoServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.ctx.reset();
-    auth = { Authorization: openSession(server.ctx, 61) };
-  });
-
-  async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = auth) {
-    const res = await fetch(`${server.url}${path}`, {
-      method,
-      headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Json };
-  }
-  const challenges = () => (server.ctx.db.battles as Json).challenges as Json[];
+  const client = useRouteClient(ME);
+  const { call } = client;
+  const challenges = () => (client.server.ctx.db.battles as Json).challenges as Json[];
   const scoreFor = (challengeId: number, slot: Json, extra: Json = {}) => ({
     challengeId,
     challengeContentId: slot.id,
@@ -58,7 +40,7 @@ describe('battle routes', () => {
       winnerId: ME,
       status: { id: S.PLAYED, label: 'Played' },
     });
-    const [battle] = (server.ctx.db.battles as Json).battles as Json[];
+    const [battle] = (client.server.ctx.db.battles as Json).battles as Json[];
     expect(battle!.challenges.find((c: Json) => c.id === 452)).toMatchObject({
       statusId: S.PLAYED,
       winnerId: ME,
@@ -115,14 +97,14 @@ describe('battle routes', () => {
     );
     const nobody = await call('POST', '/api/Challenges/full', { challengedId: null, battleId: 0 });
     expect(nobody).toMatchObject({ status: 404, body: { error: { userCode: 11 } } });
-    const settings = server.ctx.db.settings as Json;
+    const settings = client.server.ctx.db.settings as Json;
     settings.configurations.find((c: Json) => c.id === Enum.configurations.BATTLE_MAXIMUM_NUMBER).data = '4';
     const refused = await call('POST', '/api/Challenges/full', { challengedId: null, battleId: 401 });
     expect(refused).toMatchObject({ status: 403, body: { error: { userCode: 8 } } });
   });
 
   it('refuses every challenge while battles are off', async () => {
-    const settings = server.ctx.db.settings as Json;
+    const settings = client.server.ctx.db.settings as Json;
     settings.configurations.find((c: Json) => c.id === Enum.configurations.BATTLE_ACTIVE).data = 'false';
     const res = await call('POST', '/api/Challenges/full', { challengedId: 65, battleId: 401 });
     expect(res).toMatchObject({ status: 403, body: { error: { userCode: 17 } } });
@@ -135,7 +117,7 @@ describe('battle routes', () => {
     );
     expect(body.map((p: Json) => p.id)).toEqual([62, 63]);
     expect(body[0]).not.toHaveProperty('email');
-    expect(body[0].profilePicture.url).toBe(`${server.url}/img/contents/avatar-priya.png`);
+    expect(body[0].profilePicture.url).toBe(`${client.server.url}/img/contents/avatar-priya.png`);
   });
 
   it('asks for the token', async () => {

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../server';
-import { openSession } from '../session';
+import { describe, expect, it } from 'vitest';
+import { useRouteClient } from '../routeTesting';
 import { Enum } from '../../src/models/Enum';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -8,23 +7,11 @@ type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-ex
 const T = Enum.activityType;
 
 describe('card routes', () => {
-  let server: DemoServer;
-  let auth: Record<string, string> = {};
-  beforeAll(async () => {
-    server = await createDemoServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.ctx.reset();
-    auth = { Authorization: openSession(server.ctx, 61) };
-  });
-
-  async function cardsOf(localDate: string, headers: Record<string, string> = auth) {
-    const res = await fetch(`${server.url}/api/Cards/me?localDate=${localDate}`, { headers });
-    return { status: res.status, body: (await res.json()) as Json };
-  }
-  const read = (activityId: number) =>
-    fetch(`${server.url}/api/ActivityEvents/read/${activityId}`, { method: 'POST', headers: auth });
+  const client = useRouteClient(61);
+  const cardsOf = (localDate: string, headers?: Record<string, string>) =>
+    client.call('GET', `/api/Cards/me?localDate=${localDate}`, undefined, headers);
+  const read = (activityId: number, headers?: Record<string, string>) =>
+    client.call('POST', `/api/ActivityEvents/read/${activityId}`, undefined, headers);
   const activityOf = (cards: Json, typeId: number) =>
     cards.find((c: Json) => c.typeId === Enum.cardType.ACTIVITY && c.activity.typeId === typeId)?.activity;
 
@@ -38,7 +25,7 @@ describe('card routes', () => {
       '2017-03-12T00:00:00.000Z',
     ]);
     expect(activityOf(body, T.RANKING).id).toBe(104);
-    expect(serie.cover.url).toBe(`${server.url}/img/contents/series-cover.png`);
+    expect(serie.cover.url).toBe(`${client.server.url}/img/contents/series-cover.png`);
   });
 
   it("holds today's day in the daily series, dated from the week's Monday", async () => {
@@ -77,10 +64,10 @@ describe('card routes', () => {
     expect(activityOf((await cardsOf(monday)).body, T.WELCOME).welcomeCard.alreadyPlayed).toBe(false);
     const res = await read(102);
     expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ activityId: 102, playerId: 61, counter: 1 });
+    expect(res.body).toMatchObject({ activityId: 102, playerId: 61, counter: 1 });
     expect(activityOf((await cardsOf(monday)).body, T.WELCOME).welcomeCard.alreadyPlayed).toBe(true);
-    server.ctx.reset();
-    auth = { Authorization: openSession(server.ctx, 61) };
+    client.server.ctx.reset();
+    client.logIn();
     expect(activityOf((await cardsOf(monday)).body, T.WELCOME).welcomeCard.alreadyPlayed).toBe(false);
   });
 
@@ -103,6 +90,6 @@ describe('card routes', () => {
 
   it('asks for the token', async () => {
     expect((await cardsOf('2017-03-08', {})).status).toBe(401);
-    expect((await fetch(`${server.url}/api/ActivityEvents/read/102`, { method: 'POST' })).status).toBe(401);
+    expect((await read(102, {})).status).toBe(401);
   });
 });

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../server';
-import { openSession } from '../session';
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+import { describe, expect, it } from 'vitest';
+import { useRouteClient } from '../routeTesting';
 
 describe('leaderboard routes', () => {
-  let server: DemoServer;
-  let auth: Record<string, string> = {};
-  beforeAll(async () => {
-    server = await createDemoServer();
-    auth = { Authorization: openSession(server.ctx, 61) };
-  });
-  afterAll(() => server.close());
+  const client = useRouteClient(61);
 
   const good = { period: 3, filter: 1, before: 20, after: 20, day: '2027-01-06' };
-  async function ranking(options: unknown, headers: Record<string, string> = auth) {
+  function ranking(options: unknown, headers?: Record<string, string>) {
     const query = options === undefined ? '' : `?options=${encodeURIComponent(String(options))}`;
-    const res = await fetch(`${server.url}/api/Leaderboards/me/101${query}`, { headers });
-    return { status: res.status, body: (await res.json()) as Json };
+    return client.call('GET', `/api/Leaderboards/me/101${query}`, undefined, headers);
   }
 
   it('dates the rows of the campaign ranking in the current week', async () => {
@@ -25,7 +15,7 @@ describe('leaderboard routes', () => {
     const start = new Date(body[0].startDate);
     expect(start.getUTCDay()).toBe(1);
     expect(Math.abs(Date.now() - start.getTime())).toBeLessThan(8 * 86_400_000);
-    expect(body[0].player.profilePicture.url).toMatch(new RegExp(`^${server.url}/img/contents/`));
+    expect(body[0].player.profilePicture.url).toMatch(new RegExp(`^${client.server.url}/img/contents/`));
   });
 
   it.each([
@@ -43,6 +33,6 @@ describe('leaderboard routes', () => {
 
   it('asks for the token', async () => {
     expect((await ranking(JSON.stringify(good), {})).status).toBe(401);
-    expect((await fetch(`${server.url}/api/Leaderboards/me`)).status).toBe(401);
+    expect((await client.call('GET', '/api/Leaderboards/me', undefined, {})).status).toBe(401);
   });
 });
