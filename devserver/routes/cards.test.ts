@@ -59,6 +59,29 @@ describe('card routes', () => {
     expect(challenge.challengeContents[0].content.id).toBe(challenge.challengeContents[0].contentId);
   });
 
+  it('counts on each day of the series the contents played on that day, once each', async () => {
+    const wednesday = '2017-03-08';
+    const day = async () =>
+      activityOf((await cardsOf(wednesday)).body, T.DAILY_SERIE).dailySerie.dailySerieDays[2];
+    const { id: dayId, dailySerieContents: slots } = await day();
+    expect((await day()).alreadyPlayed).toBe(0);
+    const play = (slot: Json, localDate: string) =>
+      client.call('POST', '/api/PlayerScores/saveScoreForPlayer', {
+        contentId: slot.contentId,
+        dailySerieContentId: slot.id,
+        dayId,
+        activityId: 101,
+        localDate,
+        date: `${wednesday}T10:00:00.000Z`,
+      });
+    await play(slots[0], '2017-3-8');
+    await play(slots[0], '2017-3-8');
+    await play(slots[1], '2017-3-8');
+    // The same day of the series a week later.
+    await play(slots[2], '2017-3-15');
+    expect((await day()).alreadyPlayed).toBe(2);
+  });
+
   it('serves a welcome as read once it has been read', async () => {
     const monday = '2017-03-06';
     expect(activityOf((await cardsOf(monday)).body, T.WELCOME).welcomeCard.alreadyPlayed).toBe(false);

@@ -9,8 +9,8 @@ import { challengeReply, findChallenge } from './battles';
 /**
  * The player's cards of a day and the reads of welcomes and breaking news. The fixtures hold one
  * week of cards from a Monday; a day is served the cards of its weekday, moved into its own week,
- * with the daily series dated from that week's Monday, the challenges as they stand now and the
- * reads recorded so far. Reads live in `ctx.db.activityEvents` until the next reset.
+ * with the daily series dated from that week's Monday, each day counting the contents played on it,
+ * the challenges as they stand now and the reads recorded so far. Reads live in `ctx.db.activityEvents` until the next reset.
  */
 
 const T = Enum.activityType;
@@ -36,10 +36,31 @@ function activitiesOf(ctx: DemoContext): Map<unknown, Json> {
   return found;
 }
 
+/** A day as year, month and day of month, whether written 2027-01-04 or 2027-1-4. */
+const dayKey = (text: unknown): string => String(text).slice(0, 10).split('-').map(Number).join('-');
+
+/**
+ * The scores the player has sent for a day of a series, counted once per content slot: the game
+ * reports each play under the day it was played on, so a day of another week counts nothing.
+ */
+function playedOn(ctx: DemoContext, playerId: number, day: Json): number {
+  const scores = asList(isRecord(ctx.db.scores) ? ctx.db.scores.playerScores : undefined);
+  const slots = scores
+    .filter((s) => s.playerId === playerId && s.dayId === day.id && dayKey(s.localDate) === dayKey(day.date))
+    .map((s) => s.dailySerieContentId);
+  return new Set(slots).size;
+}
+
 function withPayloadState(ctx: DemoContext, playerId: number, activity: Json, series: Json[]): Json {
   if (activity.typeId === T.DAILY_SERIE) {
     const serie = series.find((s) => s.activityId === activity.id);
-    if (serie) return { ...activity, dailySerie: serie };
+    if (serie) {
+      const days = asList(serie.dailySerieDays).map((day) => ({
+        ...day,
+        alreadyPlayed: playedOn(ctx, playerId, day),
+      }));
+      return { ...activity, dailySerie: { ...serie, dailySerieDays: days } };
+    }
   }
   if (READABLE.has(activity.typeId) && isRead(ctx, playerId, activity.id)) {
     const key = activity.typeId === T.WELCOME ? 'welcomeCard' : 'breakingNewsCard';
