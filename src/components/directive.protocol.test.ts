@@ -12,6 +12,10 @@ import {
 } from './directive.protocol';
 import type { DirectivePopinAttrs } from './popin.directives';
 
+/** A tap as the gesture recogniser dispatches it. */
+const tap = (element: Element) =>
+  element.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
+
 const PLAYER = 1234;
 const directives = createGameplayDirectiveService(LS);
 
@@ -77,10 +81,10 @@ function shown() {
     title: root.querySelector('.popin__directive__title')!.textContent,
     text: root.querySelector('.popin__directive__explanation')!.textContent,
     tick: () => {
-      root.querySelector<HTMLElement>('.input-checkbox')!.click();
+      tap(root.querySelector('.input-checkbox')!);
       m.redraw.sync();
     },
-    gotIt: () => root.querySelector<HTMLElement>('.popin__directive__button')!.click(),
+    gotIt: () => tap(root.querySelector('.popin__directive__button')!),
   };
 }
 

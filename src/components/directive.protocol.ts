@@ -7,6 +7,7 @@ import {
   type GameplayDirectiveService,
 } from '../services/gameplayDirectiveService';
 import type { PubSub } from '../services/localPubSub';
+import { popinService } from '../services/popinService';
 import { PopinDirectives, type DirectivePopinAttrs } from './popin.directives';
 
 /**
@@ -149,23 +150,9 @@ export function createDirectiveProtocol(
   };
 }
 
-// The popin service arrives with the app shell; until then a panel must be given one.
-let sharedPopin: PopinOpener | undefined;
-
-/** Start-up hands over the app's popin service once it is initialised. */
-export function provideDirectivePopin(popin: PopinOpener): void {
-  sharedPopin = popin;
-}
-
 function defaultDeps(): DirectiveProtocolDeps {
   return {
-    popin: {
-      open: (args, component) => {
-        if (!sharedPopin) throw new Error('[directives] no popin service was provided');
-        sharedPopin.open(args, component);
-      },
-      close: () => sharedPopin?.close(),
-    },
+    popin: popinService,
     directives: gameplayDirectiveService,
     playerId: () => App.player().id() as number,
     redraw,

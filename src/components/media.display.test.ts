@@ -7,6 +7,10 @@ import { prop } from '../libs/prop';
 import type { PlayerSetup, VideoPlayer } from '../services/youtubeService';
 import { createMediaDisplay, cssUrl, type MediaDisplayAttrs, type MediaRecord } from './media.display';
 
+/** A tap as the gesture recogniser dispatches it. */
+const tap = (element: Element) =>
+  element.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
+
 function fakePlayers(options: { available?: boolean; windows?: boolean } = {}) {
   const built: Array<{ target: HTMLElement; setup: PlayerSetup; player: VideoPlayer }> = [];
   const service = {
@@ -40,7 +44,7 @@ function mount(service: ReturnType<typeof fakePlayers>['service'], attrs: () => 
   m.mount(root, { view: () => m('.panel', m(Display, attrs())) });
   return {
     redraw: () => m.redraw.sync(),
-    tap: () => root.querySelector<HTMLElement>('.content__top-section__media--overlay')!.click(),
+    tap: () => tap(root.querySelector('.content__top-section__media--overlay')!),
   };
 }
 

@@ -81,7 +81,7 @@ export function createMediaDisplay(players: MediaPlayerService): m.ClosureCompon
           m(`${tag}#player.content__top-section__media--video`, {
             oncreate: ({ dom }: m.VnodeDOM) => createPlayer(dom as HTMLElement, attrs),
           }),
-          m('.content__top-section__media--overlay', { onclick: onTap }),
+          m('.content__top-section__media--overlay', { ontap: onTap }),
         ]);
       },
     };

@@ -4,6 +4,10 @@ import { prop } from '../libs/prop';
 import { Language } from '../services/languageService';
 import { PopinDirectives, type DirectivePopinAttrs } from './popin.directives';
 
+/** A tap as the gesture recogniser dispatches it. */
+const tap = (element: Element) =>
+  element.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
+
 let root: HTMLElement;
 beforeAll(async () => {
   Language.available(['en-US']);
@@ -59,13 +63,13 @@ describe('popin.directives', () => {
     const onCheckBoxTap = vi.fn();
     const { attrs } = show({ gameType: 1, onCheckBoxTap });
     const box = () => root.querySelector<HTMLElement>('.input-checkbox')!;
-    box().click();
+    tap(box());
     m.redraw.sync();
     expect([attrs.shouldShowDirective(), box().classList.contains('input-checkbox--filled')]).toEqual([
       true,
       true,
     ]);
-    box().click();
+    tap(box());
     m.redraw.sync();
     expect([attrs.shouldShowDirective(), box().classList.contains('input-checkbox--filled')]).toEqual([
       false,
@@ -77,7 +81,7 @@ describe('popin.directives', () => {
   it('closes the popin first, then calls the button action', () => {
     const calls: string[] = [];
     show({ gameType: 1, close: () => calls.push('close'), onButtonTap: () => calls.push('tap') });
-    root.querySelector<HTMLElement>('.popin__directive__button')!.click();
+    tap(root.querySelector('.popin__directive__button')!);
     expect(calls).toEqual(['close', 'tap']);
   });
 });

@@ -2,6 +2,7 @@ import m from 'mithril';
 import type { Prop } from '../libs/prop';
 import { l } from '../services/languageService';
 import { gameplayLabel, VIDEO_LABEL } from '../services/gameplayDirectiveService';
+import { InputCheckbox } from './input.checkbox';
 
 /**
  * The directive popin's content: the gameplay's icon and name, what to do, a "Don't show anymore"
@@ -23,12 +24,6 @@ export interface DirectivePopinAttrs {
   /** Written by the popin service. */
   close?: () => void;
   key?: number;
-}
-
-export interface CheckboxAttrs {
-  value: Prop<boolean>;
-  label: string;
-  action: () => void;
 }
 
 const INSTRUCTIONS: Record<string, string> = {
@@ -54,59 +49,37 @@ function instruction(kind: string, attrs: DirectivePopinAttrs): string {
   return l(key);
 }
 
-export function createPopinDirectives(
-  Checkbox: m.ComponentTypes<CheckboxAttrs>,
-): m.Component<DirectivePopinAttrs> {
-  return {
-    view: ({ attrs }) => {
-      const kind = directiveKind(attrs.gameType);
-      const short = kind.toLowerCase().replace(/_/g, '');
-      return m('.popin__directive__container#popin__directive__container', [
-        m(
-          `.popin__directive__circle.popin__directive__circle-${short}`,
-          m(`.popin__directive__circle__image.popin__directive__circle__image-${short}`),
-        ),
-        m('.popin__directive__title', l(kind)),
-        m('.popin__directive__explanation', instruction(kind, attrs)),
-        m(
-          '.popin__directive__choice',
-          m(Checkbox, {
-            value: attrs.shouldShowDirective,
-            label: l('POPIN__DIRECTIVES__CHECKBOX'),
-            action: () => attrs.onCheckBoxTap?.(),
-          }),
-        ),
-        m(
-          '.popin__directive__button',
-          {
-            onclick: () => {
-              attrs.close?.();
-              attrs.onButtonTap?.();
-            },
+export const PopinDirectives: m.Component<DirectivePopinAttrs> = {
+  view: ({ attrs }) => {
+    const kind = directiveKind(attrs.gameType);
+    const short = kind.toLowerCase().replace(/_/g, '');
+    return m('.popin__directive__container#popin__directive__container', [
+      m(
+        `.popin__directive__circle.popin__directive__circle-${short}`,
+        m(`.popin__directive__circle__image.popin__directive__circle__image-${short}`),
+      ),
+      m('.popin__directive__title', l(kind)),
+      m('.popin__directive__explanation', instruction(kind, attrs)),
+      m(
+        '.popin__directive__choice',
+        m(InputCheckbox, {
+          value: attrs.shouldShowDirective,
+          label: l('POPIN__DIRECTIVES__CHECKBOX'),
+          action: () => attrs.onCheckBoxTap?.(),
+        }),
+      ),
+      m(
+        '.popin__directive__button',
+        {
+          ontap: () => {
+            attrs.close?.();
+            attrs.onButtonTap?.();
           },
-          l('POPIN__DIRECTIVES__BUTTON'),
-        ),
-      ]);
-    },
-  };
-}
-
-// Until the UI kit's checkbox is in place: the same classes and the same behaviour, a tap flips the
-// value and then calls the action.
-const Checkbox: m.Component<CheckboxAttrs> = {
-  view: ({ attrs }) =>
-    m(
-      '.input-checkbox',
-      {
-        class: attrs.value() ? 'input-checkbox--filled' : '',
-        onclick: () => {
-          attrs.value(!attrs.value());
-          attrs.action();
         },
-      },
-      [m('.input-checkbox__box'), m('.input-checkbox__label', attrs.label)],
-    ),
+        l('POPIN__DIRECTIVES__BUTTON'),
+      ),
+    ]);
+  },
 };
 
-export const PopinDirectives = createPopinDirectives(Checkbox);
 export default PopinDirectives;
