@@ -11,10 +11,7 @@ import {
   type PopinOpener,
 } from './directive.protocol';
 import type { DirectivePopinAttrs } from './popin.directives';
-
-/** A tap as the gesture recogniser dispatches it. */
-const tap = (element: Element) =>
-  element.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
+import { mountView } from '../testing/mount';
 
 const PLAYER = 1234;
 const directives = createGameplayDirectiveService(LS);
@@ -29,7 +26,7 @@ let closes: number;
 let bus: ReturnType<typeof createBus>;
 let starts: string[];
 let redraw: ReturnType<typeof vi.fn<() => void>>;
-let root: HTMLElement;
+let view: ReturnType<typeof mountView> | undefined;
 
 // Stands in for the app's popin service: keeps what it is asked to show, and writes `close` as it does.
 const popin: PopinOpener = {
@@ -56,12 +53,10 @@ beforeEach(() => {
     bus.subscribe(topic, () => starts.push(topic));
   }
   redraw = vi.fn<() => void>();
-  root = document.createElement('div');
-  document.body.append(root);
 });
 afterEach(() => {
-  m.mount(root, null);
-  document.body.innerHTML = '';
+  view?.unmount();
+  view = undefined;
   vi.useRealTimers();
 });
 
@@ -75,16 +70,15 @@ function panel(options: Partial<DirectiveProtocolOptions> = {}) {
 /** Draws the last popin asked for and gives its title, its text and its two controls. */
 function shown() {
   const { args, component } = opened.at(-1)!;
-  m.mount(root, { view: () => m(component, args) });
+  view?.unmount();
+  const mounted = mountView(() => m(component, args));
+  view = mounted;
   return {
     args,
-    title: root.querySelector('.popin__directive__title')!.textContent,
-    text: root.querySelector('.popin__directive__explanation')!.textContent,
-    tick: () => {
-      tap(root.querySelector('.input-checkbox')!);
-      m.redraw.sync();
-    },
-    gotIt: () => tap(root.querySelector('.popin__directive__button')!),
+    title: mounted.find('.popin__directive__title').textContent,
+    text: mounted.find('.popin__directive__explanation').textContent,
+    tick: () => mounted.gesture('.input-checkbox', 'tap'),
+    gotIt: () => mounted.gesture('.popin__directive__button', 'tap'),
   };
 }
 

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import '../models/index';
 import { Picture } from '../models/Picture';
 import { Video } from '../models/Video';
 import { prop } from '../libs/prop';
+import { mountView } from '../testing/mount';
 import type { PlayerSetup, VideoPlayer } from '../services/youtubeService';
 import { createMediaDisplay, cssUrl, type MediaDisplayAttrs, type MediaRecord } from './media.display';
-
-/** A tap as the gesture recogniser dispatches it. */
-const tap = (element: Element) =>
-  element.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
 
 function fakePlayers(options: { available?: boolean; windows?: boolean } = {}) {
   const built: Array<{ target: HTMLElement; setup: PlayerSetup; player: VideoPlayer }> = [];
@@ -29,22 +26,22 @@ function fakePlayers(options: { available?: boolean; windows?: boolean } = {}) {
   return { service, built };
 }
 
+let view: ReturnType<typeof mountView> | undefined;
 let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement('div');
-  document.body.append(root);
-});
 afterEach(() => {
-  m.mount(root, null);
+  view?.unmount();
+  view = undefined;
   document.body.innerHTML = '';
 });
 
 function mount(service: ReturnType<typeof fakePlayers>['service'], attrs: () => MediaDisplayAttrs) {
   const Display = createMediaDisplay(service);
-  m.mount(root, { view: () => m('.panel', m(Display, attrs())) });
+  const mounted = mountView(() => m('.panel', m(Display, attrs())));
+  view = mounted;
+  root = mounted.root;
   return {
     redraw: () => m.redraw.sync(),
-    tap: () => tap(root.querySelector('.content__top-section__media--overlay')!),
+    tap: () => mounted.gesture('.content__top-section__media--overlay', 'tap'),
   };
 }
 
@@ -71,7 +68,8 @@ describe('media display of a video', () => {
   it('destroys its player when it leaves the screen', () => {
     const { service, built } = fakePlayers();
     mount(service, () => ({ media: () => video }));
-    m.mount(root, null);
+    view!.unmount();
+    view = undefined;
     expect(built[0]!.player.destroy).toHaveBeenCalledTimes(1);
   });
 

@@ -1,32 +1,31 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { prop } from '../libs/prop';
+import { mountView } from '../testing/mount';
 import { Language } from '../services/languageService';
 import { PopinDirectives, type DirectivePopinAttrs } from './popin.directives';
 
-/** A tap as the gesture recogniser dispatches it. */
-const tap = (element: Element) =>
-  element.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
-
-let root: HTMLElement;
+let view: ReturnType<typeof mountView> | undefined;
 beforeAll(async () => {
   Language.available(['en-US']);
   await Language.setLocalization('en-US', true);
 });
-beforeEach(() => {
-  root = document.createElement('div');
-  document.body.append(root);
-});
 afterEach(() => {
-  m.mount(root, null);
-  document.body.innerHTML = '';
+  view?.unmount();
+  view = undefined;
 });
 
 function show(attrs: Partial<DirectivePopinAttrs>) {
   const full: DirectivePopinAttrs = { shouldShowDirective: prop(false), ...attrs };
-  m.mount(root, { view: () => m(PopinDirectives, full) });
-  const text = (selector: string) => root.querySelector(selector)?.textContent;
-  return { attrs: full, text };
+  const mounted = mountView(() => m(PopinDirectives, full));
+  view = mounted;
+  const text = (selector: string) => mounted.root.querySelector(selector)?.textContent;
+  return {
+    attrs: full,
+    text,
+    root: mounted.root,
+    tap: (selector: string) => mounted.gesture(selector, 'tap'),
+  };
 }
 
 describe('popin.directives', () => {
@@ -49,7 +48,7 @@ describe('popin.directives', () => {
     ['', {}, 'video', 'Video', 'Touch the video to play it.'],
     [undefined, {}, 'video', 'Video', 'Touch the video to play it.'],
   ] as const)('shows gameplay %j (%o) as %s', (gameType, extra, short, title, explanation) => {
-    const { text } = show({ gameType, ...extra });
+    const { text, root } = show({ gameType, ...extra });
     expect(root.querySelector(`.popin__directive__circle.popin__directive__circle-${short}`)).not.toBeNull();
     expect(root.querySelector(`.popin__directive__circle__image-${short}`)).not.toBeNull();
     expect(text('.popin__directive__title')).toBe(title);
@@ -61,16 +60,14 @@ describe('popin.directives', () => {
 
   it('flips the checkbox and reports each tap', () => {
     const onCheckBoxTap = vi.fn();
-    const { attrs } = show({ gameType: 1, onCheckBoxTap });
+    const { attrs, root, tap } = show({ gameType: 1, onCheckBoxTap });
     const box = () => root.querySelector<HTMLElement>('.input-checkbox')!;
-    tap(box());
-    m.redraw.sync();
+    tap('.input-checkbox');
     expect([attrs.shouldShowDirective(), box().classList.contains('input-checkbox--filled')]).toEqual([
       true,
       true,
     ]);
-    tap(box());
-    m.redraw.sync();
+    tap('.input-checkbox');
     expect([attrs.shouldShowDirective(), box().classList.contains('input-checkbox--filled')]).toEqual([
       false,
       false,
@@ -80,8 +77,12 @@ describe('popin.directives', () => {
 
   it('closes the popin first, then calls the button action', () => {
     const calls: string[] = [];
-    show({ gameType: 1, close: () => calls.push('close'), onButtonTap: () => calls.push('tap') });
-    tap(root.querySelector('.popin__directive__button')!);
+    const { tap } = show({
+      gameType: 1,
+      close: () => calls.push('close'),
+      onButtonTap: () => calls.push('tap'),
+    });
+    tap('.popin__directive__button');
     expect(calls).toEqual(['close', 'tap']);
   });
 });
