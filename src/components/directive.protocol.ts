@@ -89,13 +89,15 @@ export function createDirectiveProtocol(
   }
 
   function popinArgs(): DirectivePopinAttrs {
+    // The popin keeps the directive it opened with, whatever the panel does meanwhile.
+    const video = watching;
     const args: DirectivePopinAttrs = {
       overlayClass: OVERLAY,
-      gameType: watching ? '' : gameplayId,
-      shouldShowDirective: watching ? shouldShowVideoDirective : shouldShowDirective,
+      gameType: video ? '' : gameplayId,
+      shouldShowDirective: video ? shouldShowVideoDirective : shouldShowDirective,
       onCheckBoxTap: () => {
         if (removed) return;
-        if (watching) directives.setVideoStatus(player);
+        if (video) directives.setVideoStatus(player);
         else directives.setDirectiveStatus(gameplayId, player);
       },
       onButtonTap: () => startGame(),
