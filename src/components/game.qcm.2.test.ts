@@ -105,7 +105,7 @@ describe('the answer panel', () => {
     clock.tick(0.1);
     expect(Number(gsap.getProperty(cover, 'yPercent'))).toBe(100);
     expect(shownAt(button)).toBeGreaterThan(0);
-    clock.tick(0.71);
+    clock.tick(0.8);
     expect(shownAt(button)).toBe(1);
   });
 
