@@ -53,3 +53,5 @@ import './DailySerie';
 import './DailySerieDay';
 import './DailySerieContent';
 import './DailySeriePeriod';
+import './Thematic';
+import './Knowledge';
