@@ -1,33 +1,17 @@
-import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../server';
+import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
+import { requirePlayer } from '../session';
 
 /**
  * The library: the thematic tree with the number of knowledge items under each thematic, and the
  * knowledge items page by page. Counts are worked out from `ctx.db.thematics.knowledge` at every
  * request, so a test that changes the items sees its change in the tree.
  *
- * An item counts as missed when the demo player has no right answer to any of its contents.
+ * An item counts as missed when the calling player has no right answer to any of its contents.
  */
 
-type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const asList = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-
-const PICTURE_PREFIX = '/img/contents/';
-const PICTURE_KEYS = new Set(['url', 'image', 'icon']);
-
-/** A deep copy in which the fixtures' picture paths become addresses on this server. */
-function withAddresses<T>(value: T, base: string): T {
-  return JSON.parse(JSON.stringify(value), (key, v: unknown) =>
-    PICTURE_KEYS.has(key) && typeof v === 'string' && v.startsWith(PICTURE_PREFIX) ? base + v : v,
-  ) as T;
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ error: { message, stack: '' } });
-}
+// The tree's thematics name their picture `image` and `icon`; knowledge pictures use `url`.
+const PICTURE_KEYS = ['url', 'image', 'icon'];
 
 interface LibraryQuery {
   missed?: string;
@@ -54,20 +38,13 @@ function readQuery(query: LibraryQuery) {
 }
 
 const library: RouteModule = (app, ctx) => {
-  let base = '';
-  app.addHook('onListen', function (done) {
-    const address = this.server.address();
-    if (address && typeof address === 'object') base = `http://127.0.0.1:${address.port}`;
-    done();
-  });
   const thematics = () => (isRecord(ctx.db.thematics) ? ctx.db.thematics : {});
   const knowledge = () => asList(thematics().knowledge);
 
-  const demoPlayerId = () => asList(ctx.db.accounts)[0]?.playerId;
-  function rightContents(): Set<unknown> {
+  function rightContents(playerId: unknown): Set<unknown> {
     const scores = isRecord(ctx.db.scores) ? asList(ctx.db.scores.playerScores) : [];
     return new Set(
-      scores.filter((s) => s.playerId === demoPlayerId() && s.isCorrect === true).map((s) => s.contentId),
+      scores.filter((s) => s.playerId === playerId && s.isCorrect === true).map((s) => s.contentId),
     );
   }
 
@@ -93,8 +70,8 @@ const library: RouteModule = (app, ctx) => {
     return false;
   }
 
-  function matching(query: ReturnType<typeof readQuery>): Json[] {
-    const right = rightContents();
+  function matching(playerId: unknown, query: ReturnType<typeof readQuery>): Json[] {
+    const right = rightContents(playerId);
     const parentOf = parents();
     return knowledge().filter((item) => {
       if (!isUnder(item.thematicId, query.ancestorId, parentOf)) return false;
@@ -127,30 +104,37 @@ const library: RouteModule = (app, ctx) => {
   }
 
   app.get<{ Querystring: LibraryQuery }>('/api/Thematics/me', async (req, reply) => {
-    if (!req.headers.authorization) return refuse(reply, 401, 'Authorization required');
+    const me = requirePlayer(ctx, req, reply);
+    if (!me) return reply;
     const query = readQuery(req.query);
-    if (Number.isNaN(query.ancestorId)) return refuse(reply, 400, 'ancestorId must be a number');
-    const items = matching({ ...query, ancestorId: 0, filter: '' });
-    if (query.ancestorId === 0) return withAddresses(rows(thematics().tree, items), base);
+    if (Number.isNaN(query.ancestorId)) return serverError(reply, 400, 'ancestorId must be a number');
+    const items = matching(me.id, { ...query, ancestorId: 0, filter: '' });
+    if (query.ancestorId === 0) return withPictureAddresses(req, rows(thematics().tree, items), PICTURE_KEYS);
     const row = findRow(thematics().tree, query.ancestorId);
-    if (!row) return refuse(reply, 404, 'No such thematic');
-    return withAddresses(rows(isRecord(row.thematic) ? row.thematic.children : [], items), base);
+    if (!row) return serverError(reply, 404, 'No such thematic');
+    return withPictureAddresses(
+      req,
+      rows(isRecord(row.thematic) ? row.thematic.children : [], items),
+      PICTURE_KEYS,
+    );
   });
 
   app.get<{ Querystring: LibraryQuery }>('/api/Knowledge/me', async (req, reply) => {
-    if (!req.headers.authorization) return refuse(reply, 401, 'Authorization required');
+    const me = requirePlayer(ctx, req, reply);
+    if (!me) return reply;
     const query = readQuery(req.query);
     if ([query.ancestorId, query.start, query.length].some(Number.isNaN))
-      return refuse(reply, 400, 'ancestorId, start and length must be numbers');
-    const page = matching(query).slice(query.start, query.start + query.length);
-    return withAddresses(page, base);
+      return serverError(reply, 400, 'ancestorId, start and length must be numbers');
+    const page = matching(me.id, query).slice(query.start, query.start + query.length);
+    return withPictureAddresses(req, page);
   });
 
   app.get<{ Querystring: LibraryQuery }>('/api/Knowledge/me/count', async (req, reply) => {
-    if (!req.headers.authorization) return refuse(reply, 401, 'Authorization required');
+    const me = requirePlayer(ctx, req, reply);
+    if (!me) return reply;
     const query = readQuery(req.query);
-    if (Number.isNaN(query.ancestorId)) return refuse(reply, 400, 'ancestorId must be a number');
-    return matching(query).length;
+    if (Number.isNaN(query.ancestorId)) return serverError(reply, 400, 'ancestorId must be a number');
+    return matching(me.id, query).length;
   });
 };
 

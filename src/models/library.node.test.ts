@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import './index';
 import { Thematic } from './Thematic';
 import { Knowledge } from './Knowledge';
 import { Collection } from './Collection';
 import { LS } from '../services/localStorageService';
-import { createDemoServer } from '../../devserver/server';
-import { openDemoSession, type DemoSession } from '../services/testing/demoSession';
+import { useDemoSession } from '../../devserver/appSession';
 
 vi.mock('../services/languageService', () => ({
   Language: { actual: () => 'en-US' },
   l: (key: string) => key,
 }));
 
-let demo: DemoSession;
-beforeAll(async () => {
-  demo = await openDemoSession(createDemoServer);
-});
-afterAll(() => demo.close());
-beforeEach(() => {
-  demo.reset();
-  LS.token('demo-token');
-});
+const DEMO_PLAYER = 61;
+const demo = useDemoSession({ logIn: DEMO_PLAYER });
 
 const lastRequest = () => demo.server.ctx.log.at(-1)!;
 const summary = (nodes: Array<{ id?: unknown; count: number; children?: unknown[] }>) =>
@@ -30,7 +22,7 @@ describe('the library against the demo server', () => {
   it('fetches the root tree with counts covering each branch and without empty branches', async () => {
     const tree = await Thematic.getThematicsForPlayer({ missed: false, ancestorId: 0 });
     expect(lastRequest().url).toBe('/api/Thematics/me?missed=false&ancestorId=0');
-    expect(lastRequest().headers.authorization).toBe('demo-token');
+    expect(lastRequest().headers.authorization).toBe(LS.token());
     // Customer service 1 + 2 + 2; Culture 0 + 2 + 1, its empty "World cuisines" gone.
     expect(summary(tree)).toEqual([
       [11, 5, 2],
@@ -51,6 +43,8 @@ describe('the library against the demo server', () => {
   it('pages knowledge items and counts them with the same filter', async () => {
     const query = { ancestorId: 0, missed: false, filter: '' };
     await expect(Knowledge.getKnowledgeCountForPlayer(query)).resolves.toBe(8);
+    // The demo player answered a content of item 21 right: it is the one not missed.
+    await expect(Knowledge.getKnowledgeCountForPlayer({ ...query, missed: true })).resolves.toBe(7);
     const first = await Knowledge.getKnowledgesForPlayer({ ...query, start: 0, length: 5 });
     const second = await Knowledge.getKnowledgesForPlayer({ ...query, start: 5, length: 5 });
     expect(first).toBeInstanceOf(Collection);
@@ -92,7 +86,7 @@ describe('the library against the demo server', () => {
     await expect(Thematic.getThematicsForPlayer({ missed: false, ancestorId: 0 })).rejects.toMatchObject({
       status: 401,
     });
-    LS.token('demo-token');
+    demo.logIn(DEMO_PLAYER);
     await expect(Thematic.getThematicsForPlayer({ missed: false, ancestorId: 999 })).rejects.toMatchObject({
       status: 404,
     });
