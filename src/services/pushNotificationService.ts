@@ -1,5 +1,15 @@
-import type { PushMessage, PushOptions, PushPlugin, PushRegistration } from '../plugins/push';
+import {
+  Push,
+  type PushMessage,
+  type PushOptions,
+  type PushPlugin,
+  type PushRegistration,
+} from '../plugins/push';
 import type { PubSub } from './localPubSub';
+import { App } from './appService';
+import { Bus } from './pubSubService';
+import { config } from './config';
+import { request } from './requestService';
 
 /**
  * Push notifications: registers the device with the platform's push service, sends the device
@@ -143,3 +153,13 @@ export function createPushNotificationService(deps: PushDeps) {
 }
 
 export type NotificationService = ReturnType<typeof createPushNotificationService>;
+
+export const Notification: NotificationService = createPushNotificationService({
+  plugin: () => Push.plugin(),
+  bus: Bus,
+  currentPlayer: () => App.player(),
+  post: (path, body) => request.post(path, body),
+  config,
+});
+
+export default Notification;
