@@ -207,7 +207,7 @@ describe("today's cards online", () => {
     ['portrait', 'welcome-panel-1.png', /\?auto=[^&]*&w=828&fit=max$/],
     ['', 'welcome-panel-2.png', /\?auto=[^&]*&fit=max$/],
   ])('asks the image service for a %j picture at its bounded size', async (orientation, name, query) => {
-    const welcome = (demo.server.ctx.db.cards as Json[])[0].cards.find((c: Json) => c.activity?.id === 102);
+    const welcome = (demo.server.ctx.db.cards as Json[])[0]!.cards.find((c: Json) => c.activity?.id === 102);
     const panel = welcome.activity.welcomeCard.panels.find((p: Json) => p.image.filename === name);
     panel.image.orientation = orientation;
     await data.getCards(true);
