@@ -43,6 +43,9 @@ function withDownloads(base: FileStore, refuse: (source: string) => boolean): Fi
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: MONDAY, toFake: ['Date'] });
+  // The demo dates its series when it is reset: again, now that today is the demo's Monday.
+  demo.reset();
+  demo.logIn(DEMO);
   store = await freshFileStore('device');
   FS = store.FS;
   for (const folder of ['dramas/', 'cards/', 'player/', 'settings/', 'pictures/'])

@@ -38,6 +38,9 @@ const apiCalls = () => demo.requests().filter((line) => line.includes(' /api/'))
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: MONDAY, toFake: ['Date'] });
+  // The demo dates its series when it is reset: again, now that today is the demo's Monday.
+  demo.reset();
+  demo.logIn(DEMO);
   store = await freshFileStore('device');
   FS = store.FS;
   layer = startDataLayer(FS);
