@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDemoSession } from '../../devserver/appSession';
 import '../models/index';
 import { Player } from '../models/Player';
 import type { FileStore } from '../plugins/filesystem';
-import { freshFileStore, type TestFileStore } from '../plugins/filesystem/testing/nodeFileStores';
 import { App } from './appService';
 import { config } from './config';
 import { createDataGet, type DataGet } from './dataGet';
+import { DEMO_MONDAY, useDeviceDay } from './testing/dataLayer';
 import { runInZone } from './testing/zoneRuns';
 
 vi.mock('./languageService', () => ({
@@ -17,19 +17,16 @@ vi.mock('./languageService', () => ({
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const DEMO = 61;
-// Monday of the demo's week, 09:00 local: a series day, a welcome and a battle.
-const MONDAY = new Date(2027, 0, 4, 9, 0);
+const { playerId: DEMO } = DEMO_MONDAY;
 
-const demo = useDemoSession({ logIn: DEMO });
-let store: TestFileStore;
+const demo = useDemoSession();
+const day = useDeviceDay(demo, DEMO_MONDAY);
+const { at, logged } = day;
 let FS: FileStore;
 let data: DataGet;
-let logged: unknown[][];
 
-const at = (relative: string) => FS.DATA_DIR + relative;
-const file = (relative: string) => store.device!.peek(at(relative));
-const json = (relative: string): Json => JSON.parse(file(relative) ?? 'null') as Json;
+const file = (relative: string) => day.device.peek(at(relative));
+const json = (relative: string): Json => day.peek(relative);
 const requests = () => demo.requests().filter((line) => line.includes('/api/'));
 
 function withDownloads(base: FileStore, refuse: (source: string) => boolean): FileStore {
@@ -42,26 +39,10 @@ function withDownloads(base: FileStore, refuse: (source: string) => boolean): Fi
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: MONDAY, toFake: ['Date'] });
-  // The demo dates its series when it is reset: again, now that today is the demo's Monday.
-  demo.reset();
-  demo.logIn(DEMO);
-  store = await freshFileStore('device');
-  FS = store.FS;
+  FS = day.FS;
   for (const folder of ['dramas/', 'cards/', 'player/', 'settings/', 'pictures/'])
     await FS.createDir(at(folder));
   data = createDataGet({ files: FS, sanitizeSvg: (text) => text });
-  App.player(new Player());
-  App.cards([]);
-  App.localDate(new Date());
-  logged = [];
-  for (const level of ['debug', 'log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
-  }
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('settings online', () => {
@@ -135,7 +116,7 @@ describe('the player online', () => {
     expect(player.profilePicture().url()).toBe(at('player/profile.jpg'));
     expect(player.gameLevel().icon().url()).toBe(at('player/level.svg'));
     expect(file('player/level.svg')).toContain('<svg');
-    expect(store.device!.rawNames(at('player/')).sort()).toEqual([
+    expect(day.device.rawNames(at('player/')).sort()).toEqual([
       '1.png',
       '2.png',
       'level.svg',
@@ -152,7 +133,7 @@ describe('the player online', () => {
     ]);
     expect(record).not.toHaveProperty('password');
     // The resized copy is asked for first: a landscape picture by its height.
-    const first = store.device!.downloads.find((d) => d.source.includes('avatar-alex.png'))!;
+    const first = day.device.downloads.find((d) => d.source.includes('avatar-alex.png'))!;
     expect(first.source).toMatch(/avatar-alex\.png\?auto=.*&h=736&fit=max$/);
   });
 
@@ -191,7 +172,7 @@ describe("today's cards online", () => {
   it('writes one file per cached activity card, with its pictures stored and their local addresses', async () => {
     const cards = await data.getCards(true);
     expect(requests()).toEqual(['GET /api/Cards/me?localDate=2027-01-04']);
-    expect(store.device!.rawNames(at('cards/')).sort()).toEqual(['activity-101.json', 'activity-102.json']);
+    expect(day.device.rawNames(at('cards/')).sort()).toEqual(['activity-101.json', 'activity-102.json']);
     const welcome = json('cards/activity-102.json');
     expect(welcome.activity.cover.url).toBe(at('pictures/cover-welcome.png'));
     expect(welcome.activity.welcomeCard.panels.map((p: Json) => p.image.url)).toEqual([
@@ -214,7 +195,7 @@ describe("today's cards online", () => {
     const panel = welcome.activity.welcomeCard.panels.find((p: Json) => p.image.filename === name);
     panel.image.orientation = orientation;
     await data.getCards(true);
-    const download = store.device!.downloads.find((d) => d.source.includes(name))!;
+    const download = day.device.downloads.find((d) => d.source.includes(name))!;
     expect(download.source).toMatch(query);
   });
 
@@ -243,7 +224,7 @@ describe("today's cards online", () => {
   it('falls back on the cached cards when the card request fails, and on nothing without them', async () => {
     demo.server.ctx.reset();
     await expect(data.getCards(true)).resolves.toEqual([]);
-    expect(store.device!.rawNames(at('cards/'))).toEqual([]);
+    expect(day.device.rawNames(at('cards/'))).toEqual([]);
     expect(logged.some((line) => line[1] === '_fetchCards' && line[2] === 'CATCHED')).toBe(true);
 
     demo.logIn(DEMO);

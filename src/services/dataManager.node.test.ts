@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDemoSession } from '../../devserver/appSession';
 import '../models/index';
 import { Card } from '../models/Card';
-import type { FileStore } from '../plugins/filesystem';
-import { freshFileStore, type TestFileStore } from '../plugins/filesystem/testing/nodeFileStores';
 import { App } from './appService';
 import { LS } from './localStorageService';
 import { isTokenRejected } from './dataManager';
-import { freshSession, startDataLayer, type DataLayer } from './testing/dataLayer';
+import { freshSession, startDataLayer, DEMO_MONDAY, useDeviceDay, type DataLayer } from './testing/dataLayer';
 
 vi.mock('./languageService', () => ({
   Language: { actual: () => 'en-US' },
@@ -17,46 +15,21 @@ vi.mock('./languageService', () => ({
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const DEMO = 61;
-const SERIES = 101;
-const WELCOME = 102;
-const FOLDERS = ['cards', 'dramas', 'pictures', 'player', 'settings'];
-// Monday of the demo's week, 09:00 local.
-const MONDAY = new Date(2027, 0, 4, 9, 0);
+const { playerId: DEMO, now: MONDAY, series: SERIES, welcome: WELCOME, folders: FOLDERS } = DEMO_MONDAY;
 
-const demo = useDemoSession({ logIn: DEMO });
-let store: TestFileStore;
-let FS: FileStore;
+const demo = useDemoSession();
+const day = useDeviceDay(demo, DEMO_MONDAY);
+const { at, names, logged } = day;
 let layer: DataLayer;
-let logged: unknown[][];
-
-const at = (relative: string) => FS.DATA_DIR + relative;
-const names = (folder: string) => store.device!.rawNames(at(folder)).sort();
-const cardFile = (activityId: number): Json =>
-  JSON.parse(store.device!.peek(at(`cards/activity-${activityId}.json`)) ?? 'null') as Json;
+const cardFile = (activityId: number): Json => day.peek(`cards/activity-${activityId}.json`);
 const apiCalls = () => demo.requests().filter((line) => line.includes(' /api/'));
 
-beforeEach(async () => {
-  vi.useFakeTimers({ now: MONDAY, toFake: ['Date'] });
-  // The demo dates its series when it is reset: again, now that today is the demo's Monday.
-  demo.reset();
-  demo.logIn(DEMO);
-  store = await freshFileStore('device');
-  FS = store.FS;
-  layer = startDataLayer(FS);
-  freshSession();
-  logged = [];
-  for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
-  }
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+beforeEach(() => {
+  layer = startDataLayer(day.FS);
 });
 
 async function queuedPlay(contentId: number): Promise<void> {
-  await FS.createDir(at('dramas/'));
+  await day.FS.createDir(at('dramas/'));
   const record = {
     contentId,
     activityId: SERIES,
@@ -64,7 +37,7 @@ async function queuedPlay(contentId: number): Promise<void> {
     localDate: '2027-1-4',
     date: MONDAY.toISOString(),
   };
-  await FS.writeJSONFile(at(`dramas/drama-${contentId}.json`), {
+  await day.FS.writeJSONFile(at(`dramas/drama-${contentId}.json`), {
     id: `drama-${contentId}`,
     type: 'play',
     actors: [{ attrs: record }, { attrs: { ...record, score: 7, isCorrect: true } }],
@@ -74,20 +47,20 @@ async function queuedPlay(contentId: number): Promise<void> {
 describe('the data manager at start', () => {
   it('makes the five data folders', async () => {
     await layer.dataManager.initFolders();
-    expect(store.device!.rawNames(FS.DATA_DIR).sort()).toEqual(FOLDERS);
+    expect(day.device.rawNames(day.FS.DATA_DIR).sort()).toEqual(FOLDERS);
   });
 
   it('online, sends the queued plays before it asks for the cards, then keeps only what that fetch wrote', async () => {
     await queuedPlay(1001);
     await queuedPlay(1002);
-    await FS.createDir(at('cards/'));
-    await FS.createDir(at('pictures/'));
-    await FS.writeJSONFile(at('cards/activity-999.json'), {
+    await day.FS.createDir(at('cards/'));
+    await day.FS.createDir(at('pictures/'));
+    await day.FS.writeJSONFile(at('cards/activity-999.json'), {
       id: 9990,
       typeId: 1,
       activity: { id: 999, typeId: 7 },
     });
-    await FS.writeFile(at('pictures/old.png'), 'old');
+    await day.FS.writeFile(at('pictures/old.png'), 'old');
     await expect(layer.dataManager.init()).resolves.toBeUndefined();
     const calls = apiCalls();
     const cardsAt = calls.indexOf('GET /api/Cards/me?localDate=2027-01-04');
@@ -97,7 +70,7 @@ describe('the data manager at start', () => {
     expect(names('dramas/')).toEqual([]);
     expect(names('cards/')).toEqual(['activity-101.json', 'activity-102.json']);
     expect(names('pictures/')).not.toContain('old.png');
-    expect(store.device!.rawNames(FS.DATA_DIR).sort()).toEqual(FOLDERS);
+    expect(day.device.rawNames(day.FS.DATA_DIR).sort()).toEqual(FOLDERS);
     expect(App.player().id()).toBe(DEMO);
     expect(App.cards().map((card) => card.getEntityId())).toEqual([SERIES, WELCOME, 401]);
   });
@@ -106,7 +79,7 @@ describe('the data manager at start', () => {
     await layer.dataManager.init();
     const pictures = names('pictures/');
     freshSession();
-    layer = startDataLayer(FS);
+    layer = startDataLayer(day.FS);
     vi.spyOn(Card, 'getMine').mockRejectedValue(Object.assign(new Error('busy'), { status: 503 }));
     await layer.dataManager.init();
     expect(names('cards/')).toEqual(['activity-101.json', 'activity-102.json']);
@@ -117,7 +90,7 @@ describe('the data manager at start', () => {
   it('offline, reads the player and the cards back and resolves with the player', async () => {
     await layer.dataManager.init();
     freshSession();
-    layer = startDataLayer(FS);
+    layer = startDataLayer(day.FS);
     demo.online(false);
     const asked = apiCalls().length;
     const folders = names('cards/');
@@ -176,7 +149,7 @@ describe('plays and reads in the cached cards', () => {
     expect(App.cards().map((card) => card.getEntityId())).toEqual([SERIES, 401]);
     expect(cardFile(WELCOME).activity.welcomeCard.alreadyPlayed).toBe(true);
     freshSession();
-    await startDataLayer(FS).dataManager.init();
+    await startDataLayer(day.FS).dataManager.init();
     expect(App.cards().map((card) => card.getEntityId())).toEqual([SERIES]);
   });
 
@@ -202,7 +175,7 @@ describe('logout', () => {
     await layer.dataManager.init();
     LS.setItem('keep', 'me');
     LS.setItem('user', { id: DEMO });
-    await FS.writeFile(at('notes.txt'), 'stays');
+    await day.FS.writeFile(at('notes.txt'), 'stays');
   });
 
   it('online, sends the queued plays first, then removes the five folders and the token and nothing else', async () => {
@@ -213,7 +186,7 @@ describe('logout', () => {
     expect(calls.filter((line) => line.includes('PlayerScores'))).toHaveLength(2);
     expect(calls.at(-1)).toBe('POST /api/Players/logout');
     expect(demo.server.ctx.log.at(-1)!.headers.authorization).toBe(token);
-    expect(store.device!.rawNames(FS.DATA_DIR)).toEqual(['notes.txt']);
+    expect(day.device.rawNames(day.FS.DATA_DIR)).toEqual(['notes.txt']);
     expect(LS.token()).toBeUndefined();
     expect(App.isLogged()).toBe(false);
     expect(() => LS.getItem('user')).toThrow();
@@ -225,7 +198,7 @@ describe('logout', () => {
     demo.online(false);
     await layer.dataManager.logOut();
     expect(apiCalls().filter((line) => line.includes('PlayerScores'))).toEqual([]);
-    expect(store.device!.rawNames(FS.DATA_DIR)).toEqual(['notes.txt']);
+    expect(day.device.rawNames(day.FS.DATA_DIR)).toEqual(['notes.txt']);
     expect(LS.token()).toBeUndefined();
   });
 });

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useDemoSession } from '../../devserver/appSession';
 import '../models/index';
 import { PlayerScore } from '../models/PlayerScore';
-import type { FileStore } from '../plugins/filesystem';
-import { freshFileStore, type TestFileStore } from '../plugins/filesystem/testing/nodeFileStores';
 import { App } from './appService';
 import { LS } from './localStorageService';
-import { freshSession, startDataLayer, type DataLayer } from './testing/dataLayer';
+import { freshSession, startDataLayer, DEMO_MONDAY, useDeviceDay, type DataLayer } from './testing/dataLayer';
 
 vi.mock('./languageService', () => ({
   Language: { actual: () => 'en-US' },
@@ -22,20 +20,11 @@ vi.mock('./languageService', () => ({
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const DEMO = 61;
-const SERIES = 101;
-const WELCOME = 102;
-const FOLDERS = ['cards', 'dramas', 'pictures', 'player', 'settings'];
-const MONDAY = new Date(2027, 0, 4, 9, 0);
+const { playerId: DEMO, now: MONDAY, series: SERIES, welcome: WELCOME, folders: FOLDERS } = DEMO_MONDAY;
 
 const demo = useDemoSession();
-let store: TestFileStore;
-let FS: FileStore;
-let logged: unknown[][];
-
-const at = (relative: string) => FS.DATA_DIR + relative;
-const names = (folder: string) => store.device!.rawNames(at(folder)).sort();
-const peek = (relative: string): Json => JSON.parse(store.device!.peek(at(relative)) ?? 'null') as Json;
+const day = useDeviceDay(demo, DEMO_MONDAY);
+const { at, names, peek, logged } = day;
 const entityIds = () => App.cards().map((card) => card.getEntityId());
 const sent = (path: string) => demo.server.ctx.log.filter((entry) => entry.url === path);
 
@@ -43,39 +32,23 @@ const sent = (path: string) => demo.server.ctx.log.filter((entry) => entry.url =
 async function start(online: boolean): Promise<DataLayer> {
   demo.online(online);
   freshSession();
-  const layer = startDataLayer(FS);
+  const layer = startDataLayer(day.FS);
   await layer.dataManager.initFolders();
   await layer.dataManager.init();
   return layer;
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ now: MONDAY, toFake: ['Date'] });
-  demo.reset();
-  demo.logIn(DEMO);
-  store = await freshFileStore('device');
-  FS = store.FS;
-  logged = [];
-  for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
-  }
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 describe('the data road', () => {
   it('online start: queued plays replayed, card and picture folders made afresh, player and cards in files', async () => {
-    await FS.createDir(at('dramas/'));
+    await day.FS.createDir(at('dramas/'));
     const left = { contentId: 1001, activityId: SERIES, playerId: DEMO, localDate: '2027-1-4', score: 4 };
-    await FS.writeJSONFile(at('dramas/left-by-last-run.json'), {
+    await day.FS.writeJSONFile(at('dramas/left-by-last-run.json'), {
       id: 'left-by-last-run',
       type: 'play',
       actors: [{ attrs: left }, { attrs: { ...left, isCorrect: true } }],
     });
-    await FS.createDir(at('pictures/'));
-    await FS.writeFile(at('pictures/stale.png'), 'stale');
+    await day.FS.createDir(at('pictures/'));
+    await day.FS.writeFile(at('pictures/stale.png'), 'stale');
 
     await start(true);
 
@@ -83,7 +56,7 @@ describe('the data road', () => {
     expect(calls.indexOf('POST /api/PlayerScores/saveContentPlayed')).toBeLessThan(
       calls.indexOf('GET /api/Cards/me?localDate=2027-01-04'),
     );
-    expect(store.device!.rawNames(FS.DATA_DIR).sort()).toEqual(FOLDERS);
+    expect(day.device.rawNames(day.FS.DATA_DIR).sort()).toEqual(FOLDERS);
     expect(names('dramas/')).toEqual([]);
     expect(names('pictures/')).not.toContain('stale.png');
     expect(names('cards/')).toEqual([`activity-${SERIES}.json`, `activity-${WELCOME}.json`]);
@@ -162,17 +135,17 @@ describe('the data road', () => {
 
   it('logout wipes the five data folders and the token, and nothing else', async () => {
     const layer = await start(true);
-    await FS.writeFile(at('diagnostics.txt'), 'kept');
+    await day.FS.writeFile(at('diagnostics.txt'), 'kept');
     LS.setItem('coldstart', true);
     await layer.dataManager.logOut();
-    expect(store.device!.rawNames(FS.DATA_DIR)).toEqual(['diagnostics.txt']);
+    expect(day.device.rawNames(day.FS.DATA_DIR)).toEqual(['diagnostics.txt']);
     expect(LS.token()).toBeUndefined();
     expect(LS.getItem('coldstart')).toBe(true);
   });
 
   it('goes on with what it has on bad data, and says what it skipped', async () => {
     await start(true);
-    await FS.writeFile(at(`cards/activity-${WELCOME}.json`), '{"typeId": 1, "activity": {"id": 102');
+    await day.FS.writeFile(at(`cards/activity-${WELCOME}.json`), '{"typeId": 1, "activity": {"id": 102');
     await start(false);
     expect(entityIds()).toEqual([SERIES]);
     expect(logged).toContainEqual([

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDemoSession } from '../../../devserver/appSession';
 import '../../models/index';
 import { PlayerScore } from '../../models/PlayerScore';
-import type { FileStore } from '../../plugins/filesystem';
-import { freshFileStore, type TestFileStore } from '../../plugins/filesystem/testing/nodeFileStores';
 import { App } from '../appService';
-import { freshSession, startDataLayer, type DataLayer } from '../testing/dataLayer';
+import { startDataLayer, DEMO_MONDAY, useDeviceDay, type DataLayer } from '../testing/dataLayer';
 
 vi.mock('../languageService', () => ({
   Language: { actual: () => 'en-US' },
@@ -15,18 +13,13 @@ vi.mock('../languageService', () => ({
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const DEMO = 61;
-const SERIES = 101;
-const WELCOME = 102;
-const MONDAY = new Date(2027, 0, 4, 9, 0);
+const { playerId: DEMO, series: SERIES, welcome: WELCOME } = DEMO_MONDAY;
 
-const demo = useDemoSession({ logIn: DEMO });
-let store: TestFileStore;
-let FS: FileStore;
+const demo = useDemoSession();
+const day = useDeviceDay(demo, DEMO_MONDAY);
 let layer: DataLayer;
 
-const cardFile = (activityId: number): Json =>
-  JSON.parse(store.device!.peek(`${FS.DATA_DIR}cards/activity-${activityId}.json`) ?? 'null') as Json;
+const cardFile = (activityId: number): Json => day.peek(`cards/activity-${activityId}.json`);
 const sent = (path: string) => demo.server.ctx.log.filter((entry) => entry.url === path);
 
 /** The score record of today's first content, as the score manager fills it when the content starts. */
@@ -53,23 +46,9 @@ const dayPlayed = (card: Json) =>
   ).alreadyPlayed as number;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: MONDAY, toFake: ['Date'] });
-  // The demo dates its series when it is reset: again, now that today is the demo's Monday.
-  demo.reset();
-  demo.logIn(DEMO);
-  store = await freshFileStore('device');
-  FS = store.FS;
-  freshSession();
-  layer = startDataLayer(FS);
-  for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  layer = startDataLayer(day.FS);
   await layer.dataManager.initFolders();
   await layer.dataManager.init();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('the play scenario', () => {
@@ -88,7 +67,7 @@ describe('the play scenario', () => {
       id: created.id(),
       score: 9,
     });
-    expect(store.device!.rawNames(`${FS.DATA_DIR}dramas/`)).toEqual([]);
+    expect(day.names('dramas/')).toEqual([]);
   });
 
   it('offline, gives back the record itself, then the badges with no badge, and counts the content at once', async () => {
