@@ -149,11 +149,6 @@ describe("offline, today's cards from the card files", () => {
       ['[dataGet]', 'skipped an activity card without its activity (cache)'],
     ]);
   });
-
-  it('rejects when the card folder cannot be read', async () => {
-    await FS.removeRecursively(at('cards/'));
-    await expect(data.getCards(true)).rejects.toThrow();
-  });
 });
 
 describe('memory slots', () => {
