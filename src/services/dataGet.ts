@@ -123,6 +123,53 @@ function isCachedCard(card: Card): boolean {
   return card.typeId() === cardType.ACTIVITY && TYPE_TO_SAVE.has(card.activity().typeId());
 }
 
+/** Today's cards: the series of today with today's contents, the unread news, everything else. */
+function todayFilter(cards: Card[]): Card[] {
+  const localDate = App.localDate(new Date());
+  const kept: Card[] = [];
+  for (const card of cards) {
+    localDate.setHours(0, 0, 0, 0);
+    const today = localDate;
+    const activity = card.activity();
+    const kind = activity.typeId();
+    if (card.typeId() === cardType.ACTIVITY && kind === activityType.DAILY_SERIE) {
+      if (serverDayIsAfter(activity.startDate(), today)) continue;
+      const serie = activity.dailySerie();
+      const day = dataTools.getDayInDailySerie(serie);
+      if (!day) continue;
+      serie.dailySerieContents(day.dailySerieContents());
+      serie.dayId(day.id() as number);
+      serie.periodId(day.periodId());
+      serie.alreadyPlayed(day.alreadyPlayed());
+      if (serie.playedAt().getTime() > today.getTime()) continue;
+    } else if (
+      card.typeId() === cardType.ACTIVITY &&
+      (kind === activityType.WELCOME || kind === activityType.BREAKING_NEWS)
+    ) {
+      if (activity.alreadyPlayed() === true) continue;
+    }
+    kept.push(card);
+  }
+  return kept;
+}
+
+/** How many days of play an activity card still offers from `today` (local midnight) on. */
+function daysLeft(card: Card, today: Date): number {
+  const activity = card.activity();
+  // Dates and days are server days, taken as the today filter takes them: compared as instants with
+  // local midnight, a first or last day would count wrong on one side of UTC.
+  if (serverDayIsAfter(activity.startDate(), today) || serverDayIsBefore(activity.endDate(), today)) return 0;
+  if (activity.typeId() !== activityType.DAILY_SERIE) return 1;
+  const serie = activity.dailySerie();
+  const days = serie.dailySerieDays().toArray();
+  if (serie.typeId() === dailySerieTypeEnum.Sequential) {
+    return days.filter((day) => day.visitNumber() >= serie.visitNb()).length;
+  }
+  const midnight = midnightOf(today);
+  if (serie.playedAt().getTime() > midnight.getTime()) return 0;
+  return days.filter((day) => !serverDayIsBefore(day.date(), midnight)).length;
+}
+
 export function createDataGet(deps: DataGetDeps = {}) {
   const files = deps.files ?? FS;
   const isOnline = deps.isOnline ?? (() => Network.isOnline);
@@ -313,36 +360,6 @@ export function createDataGet(deps: DataGetDeps = {}) {
     return cards;
   }
 
-  /** Today's cards: the series of today with today's contents, the unread news, everything else. */
-  function todayFilter(cards: Card[]): Card[] {
-    const localDate = App.localDate(new Date());
-    const kept: Card[] = [];
-    for (const card of cards) {
-      localDate.setHours(0, 0, 0, 0);
-      const today = localDate;
-      const activity = card.activity();
-      const kind = activity.typeId();
-      if (card.typeId() === cardType.ACTIVITY && kind === activityType.DAILY_SERIE) {
-        if (serverDayIsAfter(activity.startDate(), today)) continue;
-        const serie = activity.dailySerie();
-        const day = dataTools.getDayInDailySerie(serie);
-        if (!day) continue;
-        serie.dailySerieContents(day.dailySerieContents());
-        serie.dayId(day.id() as number);
-        serie.periodId(day.periodId());
-        serie.alreadyPlayed(day.alreadyPlayed());
-        if (serie.playedAt().getTime() > today.getTime()) continue;
-      } else if (
-        card.typeId() === cardType.ACTIVITY &&
-        (kind === activityType.WELCOME || kind === activityType.BREAKING_NEWS)
-      ) {
-        if (activity.alreadyPlayed() === true) continue;
-      }
-      kept.push(card);
-    }
-    return kept;
-  }
-
   function getCards(force?: boolean, options: DataGetOptions = {}): Promise<Card[]> {
     return cached(
       'getCards',
@@ -354,21 +371,6 @@ export function createDataGet(deps: DataGetDeps = {}) {
 
   // ------------------------------------------------------------------------------------------------
   // Days of offline play
-
-  function daysLeft(card: Card, today: Date): number {
-    const activity = card.activity();
-    if (serverDayIsAfter(activity.startDate(), today) || serverDayIsBefore(activity.endDate(), today))
-      return 0;
-    if (activity.typeId() !== activityType.DAILY_SERIE) return 1;
-    const serie = activity.dailySerie();
-    const days = serie.dailySerieDays().toArray();
-    if (serie.typeId() === dailySerieTypeEnum.Sequential) {
-      return days.filter((day) => day.visitNumber() >= serie.visitNb()).length;
-    }
-    const midnight = midnightOf(today);
-    if (serie.playedAt().getTime() > midnight.getTime()) return 0;
-    return days.filter((day) => !serverDayIsBefore(day.date(), midnight)).length;
-  }
 
   async function countNbDaysOffline(force?: boolean): Promise<number> {
     if (isOnline()) return App.countNbDaysOffline();
