@@ -249,7 +249,8 @@ export function createDataGet(deps: DataGetDeps = {}) {
         console.error(TAG, 'instanciateIcon', error, target);
         continue;
       }
-      const name = `${safeSegment(String(badge.typeId), icon.url())}.png`;
+      const typeId = is.nb(badge.typeId) || is.str(badge.typeId) ? String(badge.typeId) : '';
+      const name = `${safeSegment(typeId, icon.url())}.png`;
       work.push(
         storePicture(icon, `player/${name}`)
           .catch((error: unknown) => console.error(TAG, 'storeBadgeIcon', 'CATCHED', error))
