@@ -51,7 +51,7 @@ export interface RouterPlatform {
   redrawSync(): void;
 }
 
-type AnyComponent = m.ComponentTypes<unknown>;
+type AnyComponent = m.ComponentTypes;
 interface Instance {
   view(this: unknown, vnode: m.Vnode): m.Children;
   [hook: string]: unknown;
@@ -101,7 +101,7 @@ function instantiate(page: AnyComponent, vnode: m.Vnode): Instance {
  * so entering the current state again builds a fresh page instead of updating the old one.
  */
 function withRootHook(page: AnyComponent, onRootCreated: (root: Element) => void): AnyComponent {
-  return (vnode: m.Vnode) => {
+  const wrapped = (vnode: m.Vnode) => {
     const instance = instantiate(page, vnode);
     const state = Object.create(instance) as Instance;
     state.view = function (this: unknown, current: m.Vnode) {
@@ -109,6 +109,7 @@ function withRootHook(page: AnyComponent, onRootCreated: (root: Element) => void
     };
     return state;
   };
+  return wrapped as unknown as AnyComponent;
 }
 
 function hookRoot(result: m.Children, onRootCreated: (root: Element) => void): m.Children {
