@@ -1,7 +1,7 @@
 import { route } from './libs/ui-router';
 import { Lifecycle, type AppLifecycle, type LifecycleEvent } from './plugins/appLifecycle';
 import { CrashReporter } from './plugins/crashReporter';
-import { Device, type DeviceInfo } from './plugins/deviceInfo';
+import { Device, type DeviceContainer } from './plugins/deviceContainer';
 import { FS } from './plugins/filesystem';
 import { KEYBOARD_HIDDEN_EVENT, findImmersiveMode, type ImmersiveMode } from './plugins/fullscreen';
 import { findInAppBrowser, type OpenWindow } from './plugins/inAppBrowser';
@@ -37,7 +37,7 @@ export interface DeviceStepDeps {
   videoPlayer: { initialize(): unknown };
   getAppVersion(): Promise<string>;
   crashReporter: { isSetUp(): boolean; client(): { setRelease(release: string): void } | undefined };
-  device: DeviceInfo;
+  device: DeviceContainer;
   inAppBrowser: OpenWindow | undefined;
   /** The page, whose window-opening function the in-app browser replaces. */
   page: { open: unknown } & Pick<Window, 'addEventListener'>;

@@ -5,7 +5,7 @@
  */
 export type PlatformId = 'android' | 'ios' | 'windows' | (string & {});
 
-export interface DeviceInfo {
+export interface DeviceContainer {
   /** True inside the device container. */
   present(): boolean;
   /** "android", "ios" or "windows" inside the container; nothing elsewhere. */
@@ -24,7 +24,7 @@ interface ContainerGlobals {
 
 export const DEVICE_READY_EVENT = 'deviceready';
 
-export function createDeviceInfo(scope: unknown = globalThis): DeviceInfo {
+export function createDeviceContainer(scope: unknown = globalThis): DeviceContainer {
   const g = scope as ContainerGlobals;
   const present = () => g.cordova !== undefined;
   return {
@@ -40,5 +40,5 @@ export function createDeviceInfo(scope: unknown = globalThis): DeviceInfo {
   };
 }
 
-export const Device: DeviceInfo = createDeviceInfo();
+export const Device: DeviceContainer = createDeviceContainer();
 export default Device;

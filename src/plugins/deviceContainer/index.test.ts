@@ -3,11 +3,11 @@ import { createAppLifecycle } from '../appLifecycle';
 import { findImmersiveMode } from '../fullscreen';
 import { findInAppBrowser } from '../inAppBrowser';
 import { findSplashScreen } from '../splashScreen';
-import { createDeviceInfo } from '.';
+import { createDeviceContainer } from '.';
 
 describe('the device container services', () => {
   it('finds nothing of a device in a plain browser, and is ready at once', () => {
-    const device = createDeviceInfo({ document });
+    const device = createDeviceContainer({ document });
     const start = vi.fn();
     device.whenReady(start);
     expect(start).toHaveBeenCalledOnce();
@@ -25,7 +25,7 @@ describe('the device container services', () => {
 
   it('waits for the container to be ready and reads its platform and system version', () => {
     const doc = new EventTarget() as unknown as Document;
-    const device = createDeviceInfo({
+    const device = createDeviceContainer({
       cordova: { platformId: 'ios' },
       device: { version: '11.2.1' },
       document: doc,
