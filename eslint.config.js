@@ -13,6 +13,11 @@ const noRequest = {
   message: 'Screens reach the server through models and the data layer.',
 };
 const noDevserver = { group: ['**/devserver/**'], message: 'The demo server never ships in the app.' };
+const noStyleImports = {
+  group: ['**/*.css', '**/*.css?*'],
+  message:
+    'Put the sheet in src/assets/css/: the style bundle attaches every sheet there in its fixed order.',
+};
 const noServicesOrScreens = {
   group: ['**/services/**', '**/pages/**', '**/components/**'],
   message: 'This layer depends on nothing above it.',
@@ -32,18 +37,23 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noDevserver] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noDevserver, noStyleImports] }] },
   },
   {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noDevserver, noPlugins, noRequest] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noDevserver, noStyleImports, noPlugins, noRequest] }],
+    },
   },
   {
     files: ['src/libs/**/*.ts', 'src/utils/**/*.ts', 'src/config/**/*.ts', 'src/animations/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [noDevserver, noServicesOrScreens, noPlugins] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noDevserver, noStyleImports, noServicesOrScreens, noPlugins] },
+      ],
     },
   },
 );

@@ -222,12 +222,14 @@ describe('demo fixtures: record shapes', () => {
     expect(nodes.length).toBeGreaterThan(500);
   });
 
-  it('gives every player every attribute of a player, and no password', () => {
-    const all = [...(attributesOf('Player')?.keys() ?? []), 'id'].sort();
+  it('gives every player every attribute of a player but the two a server never sends back', () => {
+    const secrets = ['password', 'temporaryPwd'];
+    const all = [...(attributesOf('Player')?.keys() ?? []), 'id'].filter((name) => !secrets.includes(name));
+    expect(all.length).toBeGreaterThan(30);
     for (const player of db.players as Json[]) {
-      expect(Object.keys(player).sort()).toEqual(all);
-      expect([player.password, player.temporaryPwd]).toEqual(['', '']);
+      expect(Object.keys(player).sort()).toEqual(all.sort());
     }
+    expect(JSON.stringify(db.players)).not.toMatch(/"(password|temporaryPwd)"/);
   });
 
   const types = [...new Set(nodes.map((n) => n.type))].sort();

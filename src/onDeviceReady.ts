@@ -36,7 +36,7 @@ export interface DeviceStepDeps {
   fileStore: { initialize(): unknown };
   videoPlayer: { initialize(): unknown };
   getAppVersion(): Promise<string>;
-  crashReporter: { isSetUp(): boolean; client(): { setRelease(release: string): void } | undefined };
+  crashReporter: { isSetUp(): boolean; client(): { setRelease?(release: string): void } | undefined };
   device: DeviceContainer;
   inAppBrowser: OpenWindow | undefined;
   /** The page, whose window-opening function the in-app browser replaces. */
@@ -166,7 +166,7 @@ export function createOnDeviceReady(deps: DeviceStepDeps) {
       // It reads the network flag, so it comes after it.
       deps.videoPlayer.initialize();
       void deps.getAppVersion().then((version) => {
-        if (deps.crashReporter.isSetUp()) deps.crashReporter.client()?.setRelease(version);
+        if (deps.crashReporter.isSetUp()) deps.crashReporter.client()?.setRelease?.(version);
       });
       if (deps.inAppBrowser) deps.page.open = deps.inAppBrowser;
       const platform = deps.device.present() ? deps.device.platformId() : undefined;

@@ -120,9 +120,26 @@ describe('push and the unique check', () => {
     ]);
   });
 
-  it('lets empty values collide and names the last colliding attribute', () => {
+  it.each([
+    ['the empty text', ''],
+    ['null', null],
+    ['nothing', undefined],
+  ])('never refuses an item whose unique value is %s', (_label, email) => {
+    const players = new Collection(Player, [{ firstName: 'Ann' }]);
+    players.at(0)!.email(email as string);
+    const other = new Player({ firstName: 'Bob' });
+    other.email(email as string);
+    expect(players.checkConstraints(other)).toBe('');
+    players.push(other);
+    expect(players.map((p) => p.firstName())).toEqual(['Ann', 'Bob']);
+  });
+
+  it('lets other values that read as false collide, and names the last colliding attribute', () => {
     const players = new Collection(Player, [{}]);
-    expect(players.checkConstraints(new Player())).toBe('A player with that email already exists');
+    players.at(0)!.email(0 as never);
+    const zero = new Player();
+    zero.email(0 as never);
+    expect(players.checkConstraints(zero)).toBe('A player with that email already exists');
     const groups = new Collection(SegmentationGroupItem, [{ code: 'fr', label: 'France' }]);
     expect(groups.checkConstraints([new SegmentationGroupItem({ code: 'fr', label: 'France' })])).toBe(
       'A segmentationgroupitem with that label already exists',

@@ -149,6 +149,9 @@ export class Collection<I extends ModelInstance = ModelInstance> {
       const item = isModel(element) ? element : this.JSONToInstance(element as object);
       for (const name of unique) {
         const value = readAttribute(item, name);
+        // Records of other people's lists usually come without these values (players without
+        // e-mail): an empty value says nothing about who the item is, so it never collides.
+        if (value === undefined || value === null || value === '') continue;
         for (const held of this.items) {
           if (readAttribute(held, name) === value) {
             message = `A ${T.lowercase(this.type)} with that ${name} already exists`;

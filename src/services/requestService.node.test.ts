@@ -411,11 +411,7 @@ describe('request.test', () => {
   it('merges the discovery reply key by key, refusing unsafe keys and a plain-HTTP customApiHost', async () => {
     useDiscovery();
     const tags: Record<string, unknown> = {};
-    CrashReporter.setUp({
-      mergeTags: (more) => Object.assign(tags, more),
-      setRelease: () => {},
-      captureException: () => {},
-    });
+    CrashReporter.setUp({ mergeTags: (more) => Object.assign(tags, more) });
     setDiscoveryReply(demo.ctx, {
       body: JSON.parse(
         '{"contactEmail":"help@example.com","extra":{"deep":[1]},"mainColor":"#123456","outdated":false,' +
@@ -601,11 +597,7 @@ describe('request secrets', () => {
       setString: (...a) => reported.push(a),
       recordNonFatal: (...a) => reported.push(a),
     });
-    CrashReporter.setUp({
-      mergeTags: (tags) => reported.push(tags),
-      setRelease: () => {},
-      captureException: () => {},
-    });
+    CrashReporter.setUp({ mergeTags: (tags) => reported.push(tags) });
 
     config.instanceId = 'quenby';
     config.discoveryBase = `${closed}/discovery`;
