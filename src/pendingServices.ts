@@ -16,3 +16,8 @@ export const appUpdater = {
     return Promise.resolve();
   },
 };
+
+/** Until `services/popinService`: no popin frame is mounted on its layer. */
+export const popinService = {
+  initialize(): void {},
+};

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueFor, catalogueTexts } from '../assets/localizations/all';
 import { MISSING_KEY_MARKER, type Lookup } from '../assets/localizations/catalogue';
 import { LOCALES } from '../assets/localizations/locales';
+import { textsReady } from '../assets/localizations/onDemand';
 import { createBrowserFileStore } from '../plugins/browser/filesystem';
 import { createFileStore } from '../plugins/filesystem';
 import { createGlobalization, detectGlobalizationPlatform } from '../plugins/globalization';
@@ -431,12 +432,13 @@ describe('setLocalizationSynced', () => {
 
 describe('the page-wide service', () => {
   it('exports l and Language.actual and switches the real catalogue', async () => {
-    await Language.setLocalization('en-US', true);
+    // The app's catalogue fetches a locale's texts at its first use.
+    await Language.setLocalization('en-US', true).then(textsReady);
     expect(Language.actual()).toBe(Language.default());
     expect(l('NO_SUCH_KEY')).toContain(MISSING_KEY_MARKER);
     expect(l('OK')).not.toContain(MISSING_KEY_MARKER);
     Language.available(['en-US']);
-    await Language.setLocalization('en-US', true);
+    await Language.setLocalization('en-US', true).then(textsReady);
     expect(l('GAME__FEEDBACK__SCORE', { score: 1500 })).toBe('+1500 points');
     Language.available([]);
   });

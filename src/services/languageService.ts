@@ -1,5 +1,5 @@
 import { redraw } from '../libs/redraw';
-import { catalogueFor } from '../assets/localizations/all';
+import { catalogueFor } from '../assets/localizations/onDemand';
 import { missingKeyText, type Lookup } from '../assets/localizations/catalogue';
 import type { Params } from '../libs/messageFormat';
 import { prop, type Prop } from '../libs/prop';
