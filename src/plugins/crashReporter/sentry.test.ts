@@ -1,21 +1,10 @@
 import type { BrowserOptions } from '@sentry/browser';
 import { describe, expect, it } from 'vitest';
-import { createSentryClient, isEndpointKey } from './sentry';
+import { createSentryClient } from './sentry';
 
 const KEY = 'https://0123456789abcdef0123456789abcdef@o12345.ingest.sentry.io/678';
 
 describe('the crash-report client', () => {
-  it.each([
-    [KEY, true],
-    ['https://0123456789abcdef0123456789abcdef@reports.example.com:8443/9', true],
-    ['http://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/6', false],
-    ['https://0123456789abcdef@o1.ingest.sentry.io/6', false],
-    ['https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/project', false],
-    [undefined, false],
-  ])('takes %s as an endpoint key: %s', (value, expected) => {
-    expect(isEndpointKey(value)).toBe(expected);
-  });
-
   it('starts with the build as release and tags, and leaves unhandled rejections to the app', () => {
     let options: BrowserOptions | undefined;
     createSentryClient(

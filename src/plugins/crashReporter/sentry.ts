@@ -13,13 +13,6 @@ import type { CrashReportClient } from '.';
  * rejections are left to the bootstrap's reporter, so that each is logged and reported once.
  */
 
-/** An address of the service holding a public key of 32 hexadecimal digits and a project number. */
-const ENDPOINT_KEY = /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(?::\d+)?\/\d+$/i;
-
-export function isEndpointKey(value: unknown): value is string {
-  return typeof value === 'string' && ENDPOINT_KEY.test(value);
-}
-
 export interface CrashReportSetup {
   dsn: string;
   environment: string;
