@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { pagePolicyPlugin } from './scripts/pagePolicy';
+import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
 
 // The app is served from its own loopback port; the demo instance server runs beside it (see devserver/).
 export default defineConfig({
