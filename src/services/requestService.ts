@@ -341,7 +341,7 @@ function mergeDiscovery(reply: Record<string, unknown>): void {
 async function discover(): Promise<void> {
   const id = config.instanceId;
   if (config.customHost || id === 'local' || id === 'localhost') return;
-  let reply: unknown = {};
+  let reply: unknown;
   try {
     const version = await Version.getAppVersion();
     console.log(`${TAG} app version: ${version}`);
