@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, instanceOrigin, pageHead, type BuildConfig } from './pagePolicy';
+import {
+  contentSecurityPolicy,
+  instanceOrigin,
+  localePreloads,
+  pageHead,
+  type BuildConfig,
+} from './pagePolicy';
 
 const config: BuildConfig = {
   instanceId: 'quenby',
@@ -72,5 +78,21 @@ describe('the content-security policy', () => {
       '<script src="cordova.js"></script>',
     );
     expect(pageHead({ development: false, config, device: false })).not.toContain('cordova.js');
+  });
+});
+
+describe('the locale preloads', () => {
+  const chunk = (fileName: string, moduleIds: string[]) => ({ type: 'chunk', fileName, moduleIds }) as never;
+  it('ask early for the chunks of the locales a start shows, and only those', () => {
+    const bundle = {
+      a: chunk('assets/index-1.js', ['/app/src/main.ts']),
+      b: chunk('assets/fr-FR-2.js', ['/app/src/assets/localizations/fr-FR.json?raw']),
+      c: chunk('assets/en-US-3.js', ['/app/src/assets/localizations/en-US.json?raw']),
+      d: chunk('assets/de-DE-4.js', ['/app/src/assets/localizations/de-DE.json?raw']),
+    };
+    expect(localePreloads(bundle, ['fr-FR', 'en-US'], '/')).toEqual([
+      '<link rel="modulepreload" crossorigin href="/assets/fr-FR-2.js" />',
+      '<link rel="modulepreload" crossorigin href="/assets/en-US-3.js" />',
+    ]);
   });
 });

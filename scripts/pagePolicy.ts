@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /**
  * What the page's head gets from the build: the content-security policy and, in a device build,
  * the device container's script. The policy names the hosts this build talks to: its instance
  * server and the maker's servers, the crash-report service, the video, storage and image hosts.
  * Development hosts (any loopback port, its web sockets) are allowed in the development server's
- * page only, never in a built page.
+ * page only, never in a built page. A built page also asks at once for the locale files a start
+ * shows (the build's default locale and en-US, a plain browser's language), beside the app's code.
  */
 
 export interface BuildConfig {
@@ -135,16 +136,32 @@ export function pageHead(options: PolicyOptions & { device: boolean }): string {
 
 export const HEAD_MARK = '<!-- page policy -->';
 
+/** The locale chunks a start switches to, as early downloads of the page. */
+export function localePreloads(bundle: Rollup.OutputBundle, codes: string[], base: string): string[] {
+  const links: string[] = [];
+  for (const code of codes) {
+    const chunk = Object.values(bundle).find(
+      (item): item is Rollup.OutputChunk =>
+        item.type === 'chunk' &&
+        item.moduleIds.some((id) => /[\\/]localizations[\\/]([^\\/]+)\.json/.exec(id)?.[1] === code),
+    );
+    if (chunk) links.push(`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}" />`);
+  }
+  return links;
+}
+
 export function pagePolicyPlugin(env: Record<string, string | undefined> = process.env): Plugin {
   const configPath = fileURLToPath(new URL('../src/config/local-config.json', import.meta.url));
   let development = false;
+  let base = '/';
   return {
     name: 'page-policy',
     configResolved(resolved) {
       development = resolved.command === 'serve';
+      base = resolved.base;
     },
-    transformIndexHtml(html) {
-      const config = JSON.parse(readFileSync(configPath, 'utf8')) as BuildConfig;
+    transformIndexHtml(html, context) {
+      const config = JSON.parse(readFileSync(configPath, 'utf8')) as BuildConfig & { localization?: string };
       const head = pageHead({
         development,
         config,
@@ -152,7 +169,9 @@ export function pagePolicyPlugin(env: Record<string, string | undefined> = proce
         customApiHost: env.VITE_CUSTOM_API_HOST ?? env.CUSTOM_API_HOST,
         device: env.APP_TARGET === 'device',
       });
-      return html.replace(HEAD_MARK, head);
+      const shown = [...new Set([config.localization || 'he-IL', 'en-US'])];
+      const preloads = context.bundle ? localePreloads(context.bundle, shown, base) : [];
+      return html.replace(HEAD_MARK, [head, ...preloads].join('\n    '));
     },
   };
 }

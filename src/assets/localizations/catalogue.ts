@@ -55,27 +55,37 @@ export function parseLocaleFile(text: string): Map<string, string> {
   return messages;
 }
 
+// A message is parsed at its first lookup: a screen shows a few dozen of a locale's 417, and a start
+// should not parse them all, twice over when the device's locale differs from the build's.
 function prepareLocale(code: CatalogueLocale, text: string | undefined): Lookup {
+  let written = new Map<string, string>();
   const prepared = new Map<string, PreparedMessage>();
   let formats: LocaleFormats | undefined;
   try {
     if (text !== undefined) {
+      written = parseLocaleFile(text);
       formats = localeFormats(code);
-      for (const [key, message] of parseLocaleFile(text)) {
-        try {
-          prepared.set(key, prepareMessage(parseMessage(message), formats));
-        } catch (error) {
-          // A broken translation should not take the whole locale down: show it as it is written.
-          console.error('[catalogue]', code, key, error);
-          prepared.set(key, message);
-        }
-      }
     }
   } catch (error) {
     console.error('[catalogue]', code, 'unreadable locale file', error);
   }
+  const messageOf = (key: string): PreparedMessage | undefined => {
+    let message = prepared.get(key);
+    if (message !== undefined) return message;
+    const source = written.get(key);
+    if (source === undefined || !formats) return undefined;
+    try {
+      message = prepareMessage(parseMessage(source), formats);
+    } catch (error) {
+      // A broken translation should not take the whole locale down: show it as it is written.
+      console.error('[catalogue]', code, key, error);
+      message = source;
+    }
+    prepared.set(key, message);
+    return message;
+  };
   return (key, params) => {
-    const message = prepared.get(key);
+    const message = typeof key === 'string' ? messageOf(key) : undefined;
     if (message !== undefined) return evaluateMessage(message, params);
     // A lookup without a key (the home screen's unknown activity types) shows nothing.
     return typeof key === 'string' ? missingKeyText(key) : '';

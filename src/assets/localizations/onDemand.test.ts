@@ -80,3 +80,16 @@ describe("the app's catalogue", () => {
     expect(catalogue.locales()).toEqual([...LOCALES]);
   });
 });
+
+describe('a locale being prepared', () => {
+  it('parses each message at its first lookup only', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const catalogue = createCatalogue({ 'en-US': '{"BROKEN": "Hello {name", "FINE": "Fine {name}"}' });
+    const lookup = catalogue.catalogueFor('en-US');
+    expect(lookup('FINE', { name: 'x' })).toBe('Fine x');
+    expect(error).not.toHaveBeenCalled();
+    expect(lookup('BROKEN')).toBe('Hello {name');
+    expect(lookup('BROKEN')).toBe('Hello {name');
+    expect(error).toHaveBeenCalledOnce();
+  });
+});
