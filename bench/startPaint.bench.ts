@@ -74,19 +74,13 @@ async function measure(bench: Bench, app: boolean): Promise<number> {
 }
 
 async function buildFor(apiHost: string, outDir: string): Promise<void> {
-  const saved = { vite: process.env.VITE_CUSTOM_API_HOST, plain: process.env.CUSTOM_API_HOST };
-  process.env.VITE_CUSTOM_API_HOST = apiHost;
+  const saved = process.env.CUSTOM_API_HOST;
   process.env.CUSTOM_API_HOST = apiHost;
   try {
     await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
   } finally {
-    for (const [name, value] of [
-      ['VITE_CUSTOM_API_HOST', saved.vite],
-      ['CUSTOM_API_HOST', saved.plain],
-    ] as const) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
+    if (saved === undefined) delete process.env.CUSTOM_API_HOST;
+    else process.env.CUSTOM_API_HOST = saved;
   }
 }
 

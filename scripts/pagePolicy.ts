@@ -166,7 +166,7 @@ export function pagePolicyPlugin(env: Record<string, string | undefined> = proce
         development,
         config,
         crashReportKey: env.VITE_CRASH_REPORT_KEY,
-        customApiHost: env.VITE_CUSTOM_API_HOST ?? env.CUSTOM_API_HOST,
+        customApiHost: env.CUSTOM_API_HOST,
         device: env.APP_TARGET === 'device',
       });
       const shown = [...new Set([config.localization || 'he-IL', 'en-US'])];
