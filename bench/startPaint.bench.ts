@@ -49,6 +49,10 @@ interface Bench {
 
 async function measure(bench: Bench, app: boolean): Promise<number> {
   const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
+  // No Internet here: the video service's player script, loaded when online, is an empty one.
+  await context.route(/^https:\/\/www\.youtube\.com\//, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);

@@ -20,7 +20,7 @@ import { request } from './services/requestService';
 import { LS } from './services/localStorageService';
 import { pendingDataGet, pendingDataManager } from './pendingDataLayer';
 import { Language, provideDataLayer } from './services/languageService';
-import { popinService } from './pendingServices';
+import { popinService } from './services/popinService';
 import { Enum } from './models/Enum';
 import { route } from './libs/ui-router';
 import { PAGE_LAYER, createInitRouter } from './routeTable';

@@ -9,7 +9,8 @@ import { Network } from './plugins/network';
 import { findSplashScreen, type SplashScreen } from './plugins/splashScreen';
 import { Version } from './plugins/version';
 import { Language } from './services/languageService';
-import { appUpdater, videoPlayerService } from './pendingServices';
+import { updater } from './services/updateService';
+import { Youtube } from './services/youtubeService';
 
 /**
  * The device step of the start: initialises the network flag, the file store and the video player
@@ -186,7 +187,7 @@ export const onDeviceReady = createOnDeviceReady({
   now: () => new Date(),
   network: Network,
   fileStore: FS,
-  videoPlayer: videoPlayerService,
+  videoPlayer: Youtube,
   getAppVersion: () => Version.getAppVersion(),
   crashReporter: CrashReporter,
   device: Device,
@@ -194,7 +195,7 @@ export const onDeviceReady = createOnDeviceReady({
   page: window,
   storage: window.localStorage,
   splashScreen: findSplashScreen(),
-  forceFullUpdate: () => appUpdater.forceFullUpdate(),
+  forceFullUpdate: () => updater.forceFullUpdate(),
   lifecycle: Lifecycle,
   setLocalizationOffline: () => Language.setLocalizationOffline(),
   immersiveMode: findImmersiveMode(),
