@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueFor, catalogueTexts } from '../assets/localizations/all';
 import { MISSING_KEY_MARKER, type Lookup } from '../assets/localizations/catalogue';
 import { LOCALES } from '../assets/localizations/locales';
-import { textsReady } from '../assets/localizations/onDemand';
 import { createBrowserFileStore } from '../plugins/filesystem/browser';
 import { createFileStore } from '../plugins/filesystem';
 import { createGlobalization, detectGlobalizationPlatform } from '../plugins/globalization';
@@ -457,14 +456,27 @@ describe('setLocalizationSynced', () => {
 });
 
 describe('the page-wide service', () => {
+  it('resolves an initial switch once the texts of its locale are there', async () => {
+    let arrive = () => {};
+    const textsReady = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const { Language: language } = setup({ textsReady });
+    let settled = false;
+    const switched = language.setLocalization('fr-FR', true).then(() => (settled = true));
+    expect(language.actual()).toBe('fr-FR');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    arrive();
+    await switched;
+    expect(settled).toBe(true);
+  });
+
   it('exports l and Language.actual and switches the real catalogue', async () => {
-    // The app's catalogue fetches a locale's texts at its first use.
-    await Language.setLocalization('en-US', true).then(textsReady);
+    await Language.setLocalization('en-US', true);
     expect(Language.actual()).toBe(Language.default());
     expect(l('NO_SUCH_KEY')).toContain(MISSING_KEY_MARKER);
     expect(l('OK')).not.toContain(MISSING_KEY_MARKER);
     Language.available(['en-US']);
-    await Language.setLocalization('en-US', true).then(textsReady);
+    await Language.setLocalization('en-US', true);
     expect(l('GAME__FEEDBACK__SCORE', { score: 1500 })).toBe('+1500 points');
     Language.available([]);
   });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseMessage, type MessageNode } from '../../libs/messageFormat';
 import { Language, l } from '../../services/languageService';
-import { textsReady } from '../localizations/onDemand';
 import { catalogueTexts } from '../localizations/all';
 import { createCatalogue } from '../localizations/catalogue';
 import { PARAMETERISED_KEYS, SAMPLE_VALUES, sampleParams } from '../localizations/parameters';
@@ -214,8 +213,7 @@ describe('the locale switch over the catalogue files', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     Language.available([...locales]);
-    // A locale's texts arrive at its first use; the switch itself is synchronous.
-    return Language.setLocalization(locale, true).then(textsReady);
+    return Language.setLocalization(locale, true);
   }
 
   it.each(locales)('marks the body right to left for %s only if it is he-IL', async (locale) => {
