@@ -23,7 +23,7 @@ import { Language, provideDataLayer } from './services/languageService';
 import { popinService } from './services/popinService';
 import { Enum } from './models/Enum';
 import { route } from './libs/ui-router';
-import { PAGE_LAYER, createInitRouter } from './routeTable';
+import { createInitRouter, createShowFailure } from './routeTable';
 import NoNetwork from './pages/no.network';
 import { Network } from './plugins/network';
 import { Device } from './plugins/deviceContainer';
@@ -39,20 +39,6 @@ function clearFragment(): void {
     history.replaceState(history.state, '', window.location.pathname + window.location.search);
   } catch {
     window.location.hash = '';
-  }
-}
-
-// No route, no screen: after the report the user gets the screen whose retry starts again.
-function showFailure(reason: unknown): void {
-  reportFailure(reason);
-  try {
-    if (route.current() !== undefined) route.go('noNetwork');
-    else {
-      const layer = document.querySelector(PAGE_LAYER);
-      if (layer) m.mount(layer, NoNetwork);
-    }
-  } catch (error) {
-    reportFailure(error);
   }
 }
 
@@ -76,7 +62,13 @@ const startup = createStartup({
     initPopin: () => popinService.initialize(),
     isLogged: () => App.isLogged(),
   }),
-  showFailure,
+  showFailure: createShowFailure({
+    router: route,
+    document,
+    mount: (place, component) => m.mount(place, component),
+    noNetwork: NoNetwork,
+    report: reportFailure,
+  }),
 });
 
 // On a device the chain waits for the container; elsewhere it starts while the page still loads.

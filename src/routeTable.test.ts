@@ -1,7 +1,15 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRouter } from './libs/ui-router';
-import { buildAppMap, buildRouteTable, createInitRouter, createMenuVm, defaultEnter } from './routeTable';
+import {
+  buildAppMap,
+  buildRouteTable,
+  createInitRouter,
+  createMenuVm,
+  createShowFailure,
+  defaultEnter,
+} from './routeTable';
+import NoNetwork from './pages/no.network';
 import { placeholderPage } from './components/placeholder';
 
 const STATES: Array<[state: string, url: string, module: string]> = [
@@ -235,5 +243,36 @@ describe('a placeholder page', () => {
     const page = root.firstElementChild!;
     expect([...page.classList]).toEqual(['content', 'questionPanel', 'nic']);
     expect(root.children).toHaveLength(1);
+  });
+});
+
+describe('a start that leaves no screen', () => {
+  it('reports the failure and mounts the no-network screen when the router never started', () => {
+    const h = harness();
+    const report = vi.fn();
+    const failure = new Error('The filesystem plugin for the platform is not installed');
+    createShowFailure({
+      router: h.router,
+      document: h.root,
+      mount: (place, c) => m.mount(place, c),
+      noNetwork: NoNetwork,
+      report,
+    })(failure);
+    expect(report).toHaveBeenCalledWith(failure);
+    expect(h.page().className).toBe('no-network-page');
+  });
+
+  it('enters the no-network state when the router already runs', () => {
+    const h = harness();
+    h.start('welcome');
+    createShowFailure({
+      router: h.router,
+      document: h.root,
+      mount: vi.fn(),
+      noNetwork: NoNetwork,
+      report: vi.fn(),
+    })(new Error('no popin layer'));
+    expect(h.router.current()).toBe('noNetwork');
+    expect(h.location.hash).toBe('/noNetwork');
   });
 });

@@ -215,3 +215,27 @@ export function createInitRouter(deps: InitRouterDeps) {
     });
   };
 }
+
+export interface FailureScreenDeps {
+  router: Pick<Router, 'current' | 'go'>;
+  document: ParentNode;
+  mount(place: Element, component: m.ComponentTypes): void;
+  noNetwork: m.ComponentTypes;
+  report(reason: unknown): void;
+}
+
+/** No route, no screen: after the report the user gets the screen whose retry starts again. */
+export function createShowFailure(deps: FailureScreenDeps) {
+  return function showFailure(reason: unknown): void {
+    deps.report(reason);
+    try {
+      if (deps.router.current() !== undefined) deps.router.go('noNetwork');
+      else {
+        const layer = deps.document.querySelector(PAGE_LAYER);
+        if (layer) deps.mount(layer, deps.noNetwork);
+      }
+    } catch (error) {
+      deps.report(error);
+    }
+  };
+}
