@@ -1,3 +1,289 @@
-import { gameplayStub } from './game.stub';
+import m from 'mithril';
+import type { gsap } from 'gsap';
+import { resultButtonIn, uncover } from '../animations/animations.answer';
+import {
+  lightSpots,
+  lineStateOf,
+  zoomFor,
+  zoomIn,
+  type LineState,
+  type Zoom,
+  type ZoomParts,
+} from '../animations/animations.pictureSpot';
+import { prop } from '../libs/prop';
+import { redraw } from '../libs/redraw';
+import { countLines } from '../libs/textLines';
+import type { ContentBadges } from '../models/PlayerScore';
+import type { PictureSpot } from '../models/PictureSpot';
+import type { PictureSpotItem } from '../models/PictureSpotItem';
+import { AnimationFactory, NO_KILL } from '../services/event.animation';
+import { l } from '../services/languageService';
+import { networkService } from '../services/networkService';
+import { notificationService } from '../services/notificationService';
+import { Bus } from '../services/pubSubService';
+import type { PanelArguments } from '../pages/game';
+import { COMPREHENSION_TOPIC, GameComprehension } from './game.comprehension';
+import { GameAchievements } from './game.achievements';
+import { commitAndShowBadges, type AnswerPanelDeps } from './game.qcm.2';
+import { spotBox } from './game.pictureSpot.1';
 
-export default gameplayStub('game.pictureSpot.2', 'div.confirmation.answerPanel');
+/**
+ * The answer step of a picture spot: the picture zooms to full screen and lights each right place
+ * with its name, zooms back, and the explanation is uncovered; then the results, the comprehension
+ * step, the commit and the badges before the player may go on. A tap on the picture shows the
+ * places again at any time.
+ */
+
+export interface PictureSpotAnswerDeps extends AnswerPanelDeps {
+  /** The document's client size, read once per panel. */
+  screen(): { width: number; height: number };
+  /** The width at which the picture is drawn in the lower half, px; 0 while it is not laid out. */
+  drawnWidth(image: HTMLImageElement): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  createFactory?: () => AnimationFactory;
+}
+
+export const TIMEOUT_BEFOR_ANIM = 1000;
+const SECONDS_PER_LINE = 0.5;
+const COVER_DELAY = 2;
+const EDGE = 40;
+
+const EXPLANATION_START = 'display:explanation:start';
+const SPOT_START = 'display:image:spot:start';
+const SPOT_END = 'display:image:spot:end';
+const IMAGE_END = 'display:image:end';
+const IMAGE_KILL = 'display:image:kill';
+const BUTTON_START = 'display:button:start';
+
+/** Under its circle when the spot is in the upper half, above it otherwise; slid inwards near an edge. */
+export function labelClasses(spot: Pick<PictureSpotItem, 'x' | 'y' | 'r'>): string[] {
+  const classes = [spot.y() <= 0 ? 'pictureSpot__spot__label--bottom' : 'pictureSpot__spot__label--top'];
+  if (spot.x() + spot.r() >= EDGE) classes.push('pictureSpot__spot__label--slide-left');
+  if (spot.x() - spot.r() <= -EDGE) classes.push('pictureSpot__spot__label--slide-right');
+  return classes;
+}
+
+export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureComponent<PanelArguments> {
+  return function PictureSpotAnswer({ attrs }) {
+    const { scoreManager } = attrs;
+    const next = attrs.next;
+    const slot = (attrs.staticData?.dailySerieContent ?? attrs.dailySerieContent)!;
+    const content = slot.content();
+    const game = content.game() as PictureSpot;
+    const spots = game.spots().items;
+    const url = game.image().url();
+    const screen = deps.screen();
+    const factory = deps.createFactory?.() ?? new AnimationFactory(1);
+    const bus = factory.bus;
+    const badges = prop<ContentBadges | undefined | null>(null);
+    const endOfQuestion = prop(false);
+    let drawn = screen.width;
+    let explanationDone = false;
+    let imageEnded = false;
+    let askedResults = false;
+    let wentOn = false;
+    let removed = false;
+    let parts: ZoomParts | undefined;
+    let spotElements: Element[] = [];
+    // The tap-opened view's animation, and how the instruction line stood before that view opened.
+    let fullScreen: gsap.core.Timeline | undefined;
+    let closing: gsap.core.Timeline | undefined;
+    let lineBefore: LineState | undefined;
+    const timelines: gsap.core.Timeline[] = [];
+
+    const zoom = (): Zoom => zoomFor(screen.width, screen.height, drawn);
+    /** The width of the picture once zoomed: the screen's, or twice the drawn width of a narrow one. */
+    const shownWidth = () => zoom().scale * drawn;
+
+    function measure(image: HTMLImageElement): void {
+      const width = deps.drawnWidth(image);
+      if (width > 0 && width !== drawn && !removed) {
+        drawn = width;
+        deps.redraw();
+      }
+    }
+
+    function track(timeline: gsap.core.Timeline): gsap.core.Timeline {
+      timelines.push(timeline);
+      return timeline;
+    }
+
+    function chain(root: HTMLElement): void {
+      const find = (selector: string) => root.querySelector<HTMLElement>(selector)!;
+      const text = find('.confirmation__explanation');
+      parts = {
+        view: find('.pictureSpot__answerImage__animated'),
+        backdrop: find('.pictureSpot__answerImage__animated__overlay__back'),
+        strip: find('.pictureSpot__answerImage__animated__imageHandler'),
+        exit: find('.pictureSpot__answerImage__animated__close'),
+        instruction: find('.confirmation__instruction'),
+      };
+      spotElements = Array.from(root.querySelectorAll('.pictureSpot__spot--answer'));
+      const lines = deps.countLines(text);
+      const line = lineStateOf(parts.instruction);
+      const reversed = zoomIn(parts, zoom, line);
+      reversed.reversed(true);
+      track(factory.create(zoomIn(parts, zoom, line), null, EXPLANATION_START, IMAGE_KILL, SPOT_START));
+      track(factory.create(lightSpots(spotElements), null, SPOT_START, IMAGE_KILL, SPOT_END));
+      track(factory.create(reversed, null, SPOT_END, IMAGE_KILL, IMAGE_END));
+      const cover = find('.confirmation__explanation__overlay');
+      track(
+        factory.create(
+          uncover(cover, lines * SECONDS_PER_LINE, COVER_DELAY),
+          null,
+          IMAGE_END,
+          NO_KILL,
+          BUTTON_START,
+        ),
+      );
+      track(factory.create(resultButtonIn(find('.confirmation__resultButton')), null, BUTTON_START, NO_KILL));
+      bus.subscribe(IMAGE_END, () => {
+        imageEnded = true;
+      });
+      bus.subscribe(BUTTON_START, () => {
+        if (removed) return;
+        explanationDone = true;
+        deps.redraw();
+      });
+      deps.setTimeout(() => {
+        if (!removed) bus.publish(EXPLANATION_START);
+      }, TIMEOUT_BEFOR_ANIM);
+    }
+
+    /** A tap on the picture: the zoom, the places lit again, and the zoom-out once they are done. */
+    function openView(): void {
+      // The opening chain owns the view until its zoom-out has begun.
+      if (removed || !parts || !imageEnded || fullScreen || closing) return;
+      lineBefore = lineStateOf(parts.instruction);
+      const zooming = track(zoomIn(parts, zoom, lineBefore));
+      fullScreen = zooming;
+      zooming.eventCallback('onComplete', () => {
+        if (fullScreen !== zooming) return;
+        const lighting = track(lightSpots(spotElements));
+        fullScreen = lighting;
+        lighting.eventCallback('onComplete', () => {
+          if (fullScreen === lighting) closeView();
+        });
+        lighting.play();
+      });
+      zooming.play();
+    }
+
+    function closeView(): void {
+      if (removed || !parts || !fullScreen || !explanationDone) return;
+      bus.publish(IMAGE_KILL);
+      fullScreen.pause(0);
+      fullScreen.kill();
+      fullScreen = undefined;
+      const out = track(zoomIn(parts, zoom, lineBefore ?? lineStateOf(parts.instruction)));
+      closing = out;
+      out.eventCallback('onReverseComplete', () => {
+        if (closing === out) closing = undefined;
+      });
+      out.progress(1).reverse();
+    }
+
+    function goOn(): void {
+      if (!endOfQuestion() || wentOn || removed) return;
+      wentOn = true;
+      next();
+    }
+
+    function badgesDone(): void {
+      if (removed) return;
+      endOfQuestion(true);
+      deps.redraw();
+    }
+
+    function commitStep(): void {
+      if (removed) return;
+      void commitAndShowBadges(
+        deps,
+        scoreManager,
+        { contentId: content.id() as number, dailySerieContentId: slot.id() as number },
+        (won) => badges(won),
+        badgesDone,
+      );
+    }
+
+    function askResults(): void {
+      if (!explanationDone || askedResults || removed) return;
+      askedResults = true;
+      deps.bus.publish(COMPREHENSION_TOPIC, { scoreManager, dailySerieContent: slot, callback: commitStep });
+    }
+
+    function spotView(spot: PictureSpotItem): m.Children {
+      const box = spotBox(shownWidth(), spot);
+      return m(
+        '.pictureSpot__spot.pictureSpot__spot--answer',
+        {
+          style: {
+            width: `${box.size}px`,
+            height: `${box.size}px`,
+            left: `${box.left}px`,
+            top: `${box.top}px`,
+          },
+        },
+        m('.pictureSpot__spot__label', { class: labelClasses(spot).join(' ') }, spot.description().data()),
+      );
+    }
+
+    const swipe = deps.isRtl() ? 'onswiperight' : 'onswipeleft';
+
+    return {
+      oncreate: ({ dom }) => chain(dom as HTMLElement),
+      onremove: () => {
+        removed = true;
+        for (const timeline of timelines) timeline.kill();
+      },
+      view: () =>
+        m('.confirmation.answerPanel', { [swipe]: goOn }, [
+          m('.confirmation__top-section', { ontap: goOn }, [
+            m('.confirmation__explanationHandler', [
+              m('.confirmation__explanation', game.explanation().data()),
+              m('.confirmation__explanation__overlay'),
+            ]),
+            m('.confirmation__resultButton', { ontap: askResults }, l('GAME__RESULT__BTN')),
+            m('.confirmation__instruction', l('GAME__INSTRUCTION__NEXT')),
+          ]),
+          m(
+            '.pictureSpot__answerImageHandler',
+            { ontap: openView },
+            m('img.pictureSpot__answerImage__animated__image', {
+              src: url,
+              alt: '',
+              oncreate: ({ dom }: m.VnodeDOM) => measure(dom as HTMLImageElement),
+              onload: (event: Event) => measure(event.currentTarget as HTMLImageElement),
+            }),
+          ),
+          m('.pictureSpot__answerImage__animated', { ontap: closeView }, [
+            m('.pictureSpot__answerImage__animated__overlay__back'),
+            m(
+              '.pictureSpot__answerImage__animated__imageHandler',
+              m('img.pictureSpot__answerImage__animated__image', { src: url, alt: '' }),
+            ),
+            m('.pictureSpot__answerImage__animated__spots', spots.map(spotView)),
+            m('.pictureSpot__answerImage__animated__close', { class: explanationDone ? '' : 'hidden' }),
+          ]),
+          ...deps.overlays.map((overlay) => m(overlay)),
+        ]),
+    };
+  };
+}
+
+export const GamePictureSpot2 = createPictureSpotAnswer({
+  bus: Bus,
+  countLines,
+  isOnline: () => networkService.isOnline(),
+  notify: (text) => notificationService.show({ text, class: 'notification-popin--offline', timeout: 4000 }),
+  isRtl: () => document.body.hasAttribute('rtl'),
+  redraw,
+  overlays: [GameComprehension, GameAchievements],
+  screen: () => ({
+    width: document.documentElement.clientWidth,
+    height: document.documentElement.clientHeight,
+  }),
+  drawnWidth: (image) => (image.complete && image.naturalWidth > 0 ? image.getBoundingClientRect().width : 0),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+});
+export default GamePictureSpot2;

@@ -1,0 +1,33 @@
+import { gsap } from 'gsap';
+
+/**
+ * What the picture-spot and swiping-cards answer panels show of their explanation: the cover that
+ * slides down off the text, and the result button's entrance. Paused timelines for the panels'
+ * animation chains.
+ */
+
+const EASE = 'power1.out';
+export const BUTTON_FADE = 0.8;
+
+/** The cover moves down by its own height over `seconds`, after `delay`, uncovering the text. */
+export function uncover(cover: Element, seconds: number, delay = 0): gsap.core.Timeline {
+  const timeline = gsap.timeline({ paused: true });
+  if (delay > 0) timeline.to({}, { duration: delay });
+  timeline.fromTo(
+    cover,
+    { yPercent: 0 },
+    { yPercent: 100, duration: seconds, ease: EASE, immediateRender: false },
+    delay,
+  );
+  return timeline;
+}
+
+export function resultButtonIn(button: Element): gsap.core.Timeline {
+  return gsap
+    .timeline({ paused: true })
+    .fromTo(
+      button,
+      { autoAlpha: 0 },
+      { autoAlpha: 1, duration: BUTTON_FADE, ease: EASE, immediateRender: false },
+    );
+}
