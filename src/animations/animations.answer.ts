@@ -3,7 +3,7 @@ import { gsap } from 'gsap';
 /**
  * What the picture-spot and swiping-cards answer panels show of their explanation: the cover that
  * slides down off the text, and the result button's entrance. Paused timelines for the panels'
- * animation chains.
+ * animation chains; each puts its elements at their starting values as it is built.
  */
 
 const EASE = 'power1.out';
@@ -13,21 +13,12 @@ export const BUTTON_FADE = 0.8;
 export function uncover(cover: Element, seconds: number, delay = 0): gsap.core.Timeline {
   const timeline = gsap.timeline({ paused: true });
   if (delay > 0) timeline.to({}, { duration: delay });
-  timeline.fromTo(
-    cover,
-    { yPercent: 0 },
-    { yPercent: 100, duration: seconds, ease: EASE, immediateRender: false },
-    delay,
-  );
+  timeline.fromTo(cover, { yPercent: 0 }, { yPercent: 100, duration: seconds, ease: EASE }, delay);
   return timeline;
 }
 
 export function resultButtonIn(button: Element): gsap.core.Timeline {
   return gsap
     .timeline({ paused: true })
-    .fromTo(
-      button,
-      { autoAlpha: 0 },
-      { autoAlpha: 1, duration: BUTTON_FADE, ease: EASE, immediateRender: false },
-    );
+    .fromTo(button, { autoAlpha: 0 }, { autoAlpha: 1, duration: BUTTON_FADE, ease: EASE });
 }

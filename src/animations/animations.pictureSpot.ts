@@ -96,22 +96,21 @@ export function lineStateOf(element: Element): LineState {
 }
 
 /**
- * The zoom to full screen, 0.91 s. Every step runs from explicit values, so the same timeline played
- * backwards (the zoom-out) closes the view and gives the instruction line back as `line` says,
- * whatever was shown when it was built.
+ * The zoom to full screen, 0.91 s. Every step runs from explicit values, applied when it is built,
+ * so the same timeline played backwards (the zoom-out) closes the view and gives the instruction
+ * line back as `line` says, whatever was shown when it was built.
  */
 export function zoomIn(parts: ZoomParts, zoom: Zoom | (() => Zoom), line: LineState): gsap.core.Timeline {
   const at = typeof zoom === 'function' ? zoom : () => zoom;
-  const from = { immediateRender: false };
   const timeline = gsap.timeline({ paused: true });
   timeline
     .fromTo(
       parts.instruction,
       { opacity: line.opacity, visibility: line.visibility },
-      { opacity: 0, visibility: 'hidden', duration: 0, ...from },
+      { opacity: 0, visibility: 'hidden', duration: 0 },
       0,
     )
-    .fromTo(parts.view, { display: 'none' }, { display: 'block', duration: 0.01, ...from }, 0)
+    .fromTo(parts.view, { display: 'none' }, { display: 'block', duration: 0.01 }, 0)
     .fromTo(
       parts.strip,
       { scale: 1, y: 0, transformOrigin: '50% 100%' },
@@ -121,12 +120,11 @@ export function zoomIn(parts: ZoomParts, zoom: Zoom | (() => Zoom), line: LineSt
         transformOrigin: '50% 100%',
         duration: 0.5,
         ease: EASE,
-        ...from,
       },
       0.01,
     )
-    .fromTo(parts.backdrop, { opacity: 0 }, { opacity: 1, duration: 0.5, ease: EASE, ...from }, 0.01)
-    .fromTo(parts.exit, { autoAlpha: 0 }, { autoAlpha: 1, duration: 0.4, ease: EASE, ...from }, 0.51);
+    .fromTo(parts.backdrop, { opacity: 0 }, { opacity: 1, duration: 0.5, ease: EASE }, 0.01)
+    .fromTo(parts.exit, { autoAlpha: 0 }, { autoAlpha: 1, duration: 0.4, ease: EASE }, 0.51);
   return timeline;
 }
 
@@ -136,7 +134,7 @@ export function lightSpots(spots: Element[]): gsap.core.Timeline {
   spots.forEach((spot, k) => {
     const at = k * 1.8;
     timeline
-      .fromTo(spot, { autoAlpha: 0 }, { autoAlpha: 1, duration: 0.5, ease: EASE, immediateRender: false }, at)
+      .fromTo(spot, { autoAlpha: 0 }, { autoAlpha: 1, duration: 0.5, ease: EASE }, at)
       .to(spot, { autoAlpha: 0, duration: 0.5, ease: EASE }, at + 1.3);
   });
   return timeline;

@@ -1,0 +1,240 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import m from 'mithril';
+import { gsap } from 'gsap';
+import { zoomFor } from '../animations/animations.pictureSpot';
+import { AnimationFactory } from '../services/event.animation';
+import { createBus } from '../services/localPubSub';
+import { useEnglish } from '../testing/english';
+import { mountView } from '../testing/mount';
+import { fakeQueue, installGameClock, scoreManager, type GameClock } from '../testing/game';
+import { pictureSpotSlot, slotArguments, type SpotOptions } from '../testing/spotcards';
+import { PictureSpotItem } from '../models/PictureSpotItem';
+import { createComprehension } from './game.comprehension';
+import { BADGES_TOPIC, createAchievements } from './game.achievements';
+import { createPictureSpotAnswer, labelClasses } from './game.pictureSpot.2';
+
+let clock: GameClock;
+let bus: ReturnType<typeof createBus>;
+let published: string[];
+let chain: Array<[string, number]>;
+let view: ReturnType<typeof mountView> | undefined;
+
+beforeAll(() => useEnglish());
+beforeEach(() => {
+  clock = installGameClock();
+  bus = createBus();
+  published = [];
+  chain = [];
+  const publish = bus.publish;
+  bus.publish = (topic, data) => {
+    published.push(topic);
+    publish(topic, data);
+  };
+});
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+  clock.uninstall();
+  document.body.removeAttribute('rtl');
+});
+
+const TWO: SpotOptions[] = [
+  { x: -20, y: -20, r: 5 },
+  { x: 45, y: 15, r: 5 },
+];
+
+function answer(options: { spots?: SpotOptions[]; lines?: number; drawn?: number } = {}) {
+  const redraw = () => m.redraw.sync();
+  const manager = scoreManager(fakeQueue({ gameLevel: null, thematicBadge: null, perfBadges: [] }));
+  void manager.initContentPlayed(2801, 2801);
+  const next = vi.fn();
+  const Panel = createPictureSpotAnswer({
+    bus,
+    countLines: () => options.lines ?? 4,
+    isOnline: () => true,
+    notify: () => undefined,
+    isRtl: () => document.body.hasAttribute('rtl'),
+    // As the app's: the picture is measured while it is drawn, and the next frame draws its spots.
+    redraw: () => m.redraw(),
+    overlays: [
+      createComprehension({ bus, redraw }),
+      createAchievements({ bus, redrawSync: redraw, text: (k) => k }),
+    ],
+    screen: () => ({ width: 400, height: 800 }),
+    drawnWidth: () => options.drawn ?? 300,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    createFactory: () => {
+      const factory = new AnimationFactory(1);
+      const publish = factory.bus.publish;
+      factory.bus.publish = (topic, data) => {
+        chain.push([topic, Math.round(clock.now() * 100) / 100]);
+        publish(topic, data);
+      };
+      return factory;
+    },
+  });
+  const args = slotArguments(pictureSpotSlot(options.spots ?? TWO), manager, next, '0answer');
+  view = mountView(() => m(Panel, args));
+  m.redraw.sync();
+  const v = view;
+  return {
+    manager,
+    next,
+    view: v,
+    /** The opening, results, a yes, OK, and the commit's reply with nothing won. */
+    async throughBadges() {
+      clock.tick(10.4);
+      v.gesture('.confirmation__resultButton', 'tap');
+      v.gesture('.comprehension__popup__button--yes', 'tap');
+      clock.tick(3.6);
+      v.gesture('.comprehension__feedback__action', 'tap');
+      clock.tick(0.4);
+      await vi.waitFor(() => expect(published).toContain(BADGES_TOPIC));
+      clock.tick(0.1);
+    },
+  };
+}
+
+const value = (element: Element, property: string) => Number(gsap.getProperty(element, property));
+
+describe('the picture-spot answer panel', () => {
+  it.each([
+    [{ x: 0, y: -20, r: 5 }, ['pictureSpot__spot__label--bottom']],
+    [{ x: 45, y: 15, r: 5 }, ['pictureSpot__spot__label--top', 'pictureSpot__spot__label--slide-left']],
+    [{ x: -36, y: 0, r: 4 }, ['pictureSpot__spot__label--bottom', 'pictureSpot__spot__label--slide-right']],
+    [
+      { x: 0, y: 1, r: 40 },
+      [
+        'pictureSpot__spot__label--top',
+        'pictureSpot__spot__label--slide-left',
+        'pictureSpot__spot__label--slide-right',
+      ],
+    ],
+  ])('puts the label of the spot %j where it shows: %j', (spot, classes) => {
+    expect(labelClasses(new PictureSpotItem(spot))).toEqual(classes);
+  });
+
+  it.each([
+    [300, 1.333, -133.3],
+    [150, 2, 0],
+    [500, 0.8, -240],
+  ])('zooms a picture drawn %i px wide on a 400 × 800 screen by %f, moving it %f px', (drawn, scale, y) => {
+    const zoom = zoomFor(400, 800, drawn);
+    expect(zoom.scale).toBeCloseTo(scale, 3);
+    expect(zoom.y).toBeCloseTo(y, 1);
+  });
+
+  it('opens at 1 s, lights 2 spots, and uncovers 4 lines from 7.51 s; the button fades in 9.51–10.31 s', () => {
+    const panel = answer();
+    const cover = panel.view.find('.confirmation__explanation__overlay');
+    const button = panel.view.find('.confirmation__resultButton');
+    const strip = panel.view.find('.pictureSpot__answerImage__animated__imageHandler');
+    clock.tick(1.95);
+    expect([value(strip, 'scale'), value(strip, 'y')].map((n) => Math.round(n * 1000) / 1000)).toEqual([
+      1.333, -133.333,
+    ]);
+    clock.tick(5.55);
+    expect(value(cover, 'yPercent')).toBe(0);
+    clock.tick(2);
+    expect(value(cover, 'yPercent')).toBeGreaterThan(90);
+    expect(value(button, 'opacity')).toBe(0);
+    clock.tick(0.05);
+    expect(value(cover, 'yPercent')).toBe(100);
+    expect(value(button, 'opacity')).toBeGreaterThan(0);
+    clock.tick(0.8);
+    expect(value(button, 'opacity')).toBe(1);
+    expect(chain).toEqual([
+      ['display:explanation:start', 1],
+      ['display:image:spot:start', 1.91],
+      ['display:image:spot:end', 5.51],
+      ['display:image:end', 5.51],
+      ['display:button:start', 9.51],
+    ]);
+    expect(panel.view.find('.pictureSpot__answerImage__animated').style.display).toBe('none');
+  });
+
+  it('lights each spot in turn for 1.8 s', () => {
+    const panel = answer();
+    const spots = panel.view.all('.pictureSpot__spot--answer');
+    const lit = () => spots.map((spot) => value(spot, 'opacity'));
+    clock.tick(1.91 + 1);
+    expect(lit()).toEqual([1, 0]);
+    clock.tick(1.8);
+    expect(lit()).toEqual([0, 1]);
+    clock.tick(1);
+    expect(lit()).toEqual([0, 0]);
+  });
+
+  it('places the spots on a picture narrower than half the screen as drawn twice its width', () => {
+    const panel = answer({ spots: [{ x: 25, y: -10, r: 8 }], drawn: 150 });
+    const spot = panel.view.find('.pictureSpot__spot--answer');
+    expect([spot.style.width, spot.style.left, spot.style.top]).toEqual(['48px', '51px', '-54px']);
+  });
+
+  it('goes on once, only after the badges, by a tap on the upper half or the swipe', async () => {
+    const panel = answer();
+    clock.tick(10.4);
+    panel.view.gesture('.confirmation__top-section', 'tap');
+    panel.view.gesture('.confirmation', 'swipeleft');
+    await panel.throughBadges();
+    expect(panel.next).not.toHaveBeenCalled();
+    clock.tick(0.05);
+    panel.view.gesture('.confirmation__top-section', 'tap');
+    panel.view.gesture('.confirmation', 'swipeleft');
+    expect(panel.next).toHaveBeenCalledTimes(1);
+    expect(published.filter((topic) => topic === 'game:comprehension')).toHaveLength(1);
+  });
+
+  it('goes on with a swipe to the right only, right to left', async () => {
+    document.body.setAttribute('rtl', '');
+    const panel = answer();
+    await panel.throughBadges();
+    clock.tick(0.05);
+    panel.view.gesture('.confirmation', 'swipeleft');
+    expect(panel.next).not.toHaveBeenCalled();
+    panel.view.gesture('.confirmation', 'swiperight');
+    expect(panel.next).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores taps on the picture until the opening has begun its zoom-out', () => {
+    const panel = answer();
+    clock.tick(3);
+    panel.view.gesture('.pictureSpot__answerImageHandler', 'tap');
+    clock.tick(2.5);
+    expect(chain.map(([topic]) => topic)).not.toContain('display:image:kill');
+    expect(chain.filter(([topic]) => topic === 'display:image:spot:start')).toHaveLength(1);
+  });
+
+  it('keeps a view opened before the explanation is done open until it is, then closes it on a tap', () => {
+    const panel = answer();
+    const layer = panel.view.find('.pictureSpot__answerImage__animated');
+    clock.tick(6);
+    panel.view.gesture('.pictureSpot__answerImageHandler', 'tap');
+    clock.tick(0.91 + 3.6 + 0.1);
+    expect(layer.style.display).toBe('block');
+    panel.view.gesture('.pictureSpot__answerImage__animated', 'tap');
+    expect(layer.style.display).toBe('block');
+    clock.tick(10);
+    panel.view.gesture('.pictureSpot__answerImage__animated', 'tap');
+    clock.tick(1);
+    expect(layer.style.display).toBe('none');
+  });
+
+  it('shows the places again after the end of question and closes by itself, the instruction line kept', async () => {
+    const panel = answer();
+    await panel.throughBadges();
+    const instruction = panel.view.find('.confirmation__instruction');
+    const layer = panel.view.find('.pictureSpot__answerImage__animated');
+    expect(instruction.style.visibility).toBe('visible');
+    panel.view.gesture('.pictureSpot__answerImageHandler', 'tap');
+    clock.tick(0.5);
+    expect([layer.style.display, value(instruction, 'opacity')]).toEqual(['block', 0]);
+    clock.tick(0.41 + 3.6 + 0.95);
+    expect(layer.style.display).toBe('none');
+    expect([instruction.style.visibility, value(instruction, 'opacity')]).toEqual(['visible', 1]);
+    expect(panel.view.all('.pictureSpot__spot--answer').map((spot) => value(spot, 'opacity'))).toEqual([
+      0, 0,
+    ]);
+    expect(panel.next).not.toHaveBeenCalled();
+  });
+});
