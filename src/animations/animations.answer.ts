@@ -22,3 +22,17 @@ export function resultButtonIn(button: Element): gsap.core.Timeline {
     .timeline({ paused: true })
     .fromTo(button, { autoAlpha: 0 }, { autoAlpha: 1, duration: BUTTON_FADE, ease: EASE });
 }
+
+/**
+ * The walk through a row of `count` cards whose scroll range is `range` px: a second's pause, then
+ * half a second's scroll to the next card, one card after the other. A single card does not move.
+ */
+export function carouselRun(row: Element, range: number, count: number): gsap.core.Timeline {
+  const timeline = gsap.timeline({ paused: true });
+  if (count < 2) return timeline;
+  const step = range / (count - 1);
+  for (let k = 1; k < count; k++) {
+    timeline.to(row, { scrollLeft: k * step, duration: 0.5, ease: EASE }, 1.5 * (k - 1) + 1);
+  }
+  return timeline;
+}

@@ -1,3 +1,166 @@
-import { gameplayStub } from './game.stub';
+import m from 'mithril';
+import type { gsap } from 'gsap';
+import { carouselRun, resultButtonIn, uncover } from '../animations/animations.answer';
+import { prop } from '../libs/prop';
+import { redraw } from '../libs/redraw';
+import { countLines } from '../libs/textLines';
+import { touchHelper } from '../libs/touchHelper';
+import type { ContentBadges } from '../models/PlayerScore';
+import type { SwipingCards } from '../models/SwipingCards';
+import { AnimationFactory, NO_KILL } from '../services/event.animation';
+import { l } from '../services/languageService';
+import { networkService } from '../services/networkService';
+import { notificationService } from '../services/notificationService';
+import { Bus } from '../services/pubSubService';
+import type { PanelArguments } from '../pages/game';
+import { COMPREHENSION_TOPIC, GameComprehension } from './game.comprehension';
+import { GameAchievements } from './game.achievements';
+import { commitAndShowBadges, type AnswerPanelDeps } from './game.qcm.2';
+import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
 
-export default gameplayStub('game.swipingCards.2', 'div.confirmation.answerPanel');
+/**
+ * The answer step of a swiping-cards content: the explanation uncovered, then every card of the
+ * stack brought in turn to the middle of the lower half with its right option; a touch on the row
+ * stops the walk. Then the results, the comprehension step, the commit and the badges before the
+ * player may go on.
+ */
+
+export interface SwipingCardsAnswerDeps extends AnswerPanelDeps {
+  /** How far the row scrolls: its content width less its visible width, px. */
+  scrollRange(row: HTMLElement): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  createFactory?: () => AnimationFactory;
+}
+
+const START_DELAY = 1000;
+const SECONDS_PER_LINE = 0.5;
+const EXPLANATION_START = 'display:explanation:start';
+const CAROUSEL_START = 'display:carousel:start';
+const CAROUSEL_KILL = 'display:carousel:kill';
+const BUTTON_START = 'display:button:start';
+
+export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.ClosureComponent<PanelArguments> {
+  return function SwipingCardsAnswer({ attrs }) {
+    const { scoreManager } = attrs;
+    const next = attrs.next;
+    const slot = (attrs.staticData?.dailySerieContent ?? attrs.dailySerieContent)!;
+    const content = slot.content();
+    const game = content.game() as SwipingCards;
+    const factory = deps.createFactory?.() ?? new AnimationFactory(1);
+    const bus = factory.bus;
+    const badges = prop<ContentBadges | undefined | null>(null);
+    const endOfQuestion = prop(false);
+    let resultShown = false;
+    let askedResults = false;
+    let wentOn = false;
+    let removed = false;
+    const timelines: gsap.core.Timeline[] = [];
+
+    function chain(root: HTMLElement): void {
+      const find = (selector: string) => root.querySelector<HTMLElement>(selector)!;
+      const lines = deps.countLines(find('.confirmation__explanation'));
+      const row = find('.swiping-cards__carousel');
+      const cards = game.propositions().length;
+      const create = (
+        timeline: gsap.core.Timeline,
+        start: string,
+        kill: string,
+        end?: string,
+        freeze?: boolean,
+      ) => timelines.push(factory.create(timeline, null, start, kill, end, freeze));
+      create(
+        uncover(find('.confirmation__explanation__overlay'), lines * SECONDS_PER_LINE),
+        EXPLANATION_START,
+        NO_KILL,
+        CAROUSEL_START,
+      );
+      // A touch stops the walk where it is; the result button comes at once.
+      create(
+        carouselRun(row, deps.scrollRange(row), cards),
+        CAROUSEL_START,
+        CAROUSEL_KILL,
+        BUTTON_START,
+        true,
+      );
+      create(resultButtonIn(find('.confirmation__resultButton')), BUTTON_START, NO_KILL);
+      bus.subscribe(CAROUSEL_KILL, () => bus.publish(BUTTON_START));
+      bus.subscribe(BUTTON_START, () => {
+        resultShown = true;
+      });
+      deps.setTimeout(() => {
+        if (!removed) bus.publish(EXPLANATION_START);
+      }, START_DELAY);
+    }
+
+    function onTouch(event: Event): void {
+      if (removed) return;
+      const target = event.target as Element | null;
+      if (target?.closest?.('.swiping-cards__carousel')) bus.publish(CAROUSEL_KILL);
+    }
+
+    function goOn(): void {
+      if (!endOfQuestion() || wentOn || removed) return;
+      wentOn = true;
+      next();
+    }
+
+    function badgesDone(): void {
+      if (removed) return;
+      endOfQuestion(true);
+      deps.redraw();
+    }
+
+    function commitStep(): void {
+      if (removed) return;
+      void commitAndShowBadges(
+        deps,
+        scoreManager,
+        { contentId: content.id() as number, dailySerieContentId: slot.id() as number },
+        (won) => badges(won),
+        badgesDone,
+      );
+    }
+
+    function askResults(): void {
+      if (!resultShown || askedResults || removed) return;
+      askedResults = true;
+      deps.bus.publish(COMPREHENSION_TOPIC, { scoreManager, dailySerieContent: slot, callback: commitStep });
+    }
+
+    const swipe = deps.isRtl() ? 'onswiperight' : 'onswipeleft';
+
+    return {
+      oncreate: ({ dom }) => chain(dom as HTMLElement),
+      onremove: () => {
+        removed = true;
+        for (const timeline of timelines) timeline.kill();
+      },
+      view: () =>
+        m('.confirmation.answerPanel', touchHelper({ touchstart: onTouch }), [
+          m('.confirmation__top-section', { ontap: goOn, [swipe]: goOn }, [
+            m('.confirmation__explanationHandler', [
+              m('.confirmation__explanation', game.explanation().data()),
+              m('.confirmation__explanation__overlay'),
+            ]),
+            m('.confirmation__resultButton', { ontap: askResults }, l('GAME__RESULT__BTN')),
+            m('.confirmation__instruction', l('GAME__INSTRUCTION__NEXT')),
+          ]),
+          m(SwipingCardsCarousel, { swipingCards: game, class: 'confirmation__bottom-section' }),
+          ...deps.overlays.map((overlay) => m(overlay)),
+        ]),
+    };
+  };
+}
+
+export const GameSwipingCards2 = createSwipingCardsAnswer({
+  bus: Bus,
+  countLines,
+  isOnline: () => networkService.isOnline(),
+  notify: (text) => notificationService.show({ text, class: 'notification-popin--offline', timeout: 4000 }),
+  isRtl: () => document.body.hasAttribute('rtl'),
+  redraw,
+  overlays: [GameComprehension, GameAchievements],
+  scrollRange: (row) => Math.max(0, row.scrollWidth - row.clientWidth),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+});
+export default GameSwipingCards2;

@@ -1,0 +1,192 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import m from 'mithril';
+import { gsap } from 'gsap';
+import { AnimationFactory } from '../services/event.animation';
+import { createBus } from '../services/localPubSub';
+import { useEnglish } from '../testing/english';
+import { mountView } from '../testing/mount';
+import { fakeQueue, installGameClock, scoreManager, type GameClock } from '../testing/game';
+import { slotArguments, swipingCardsSlot, type CardOptions } from '../testing/spotcards';
+import type { SwipingCards } from '../models/SwipingCards';
+import { createComprehension } from './game.comprehension';
+import { BADGES_TOPIC, createAchievements } from './game.achievements';
+import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
+import { createSwipingCardsAnswer } from './game.swipingCards.2';
+
+let clock: GameClock;
+let bus: ReturnType<typeof createBus>;
+let published: string[];
+let chain: Array<[string, number]>;
+let view: ReturnType<typeof mountView> | undefined;
+
+beforeAll(() => useEnglish());
+beforeEach(() => {
+  clock = installGameClock();
+  bus = createBus();
+  published = [];
+  chain = [];
+  const publish = bus.publish;
+  bus.publish = (topic, data) => {
+    published.push(topic);
+    publish(topic, data);
+  };
+});
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+  clock.uninstall();
+  document.body.removeAttribute('rtl');
+});
+
+const THREE: CardOptions[] = [
+  { answer: 1 },
+  { answer: 0, image: '/img/contents/card-apple.png' },
+  { answer: 1 },
+];
+
+function answer(options: { cards?: CardOptions[]; lines?: number; range?: number } = {}) {
+  const redraw = () => m.redraw.sync();
+  const manager = scoreManager(fakeQueue({ gameLevel: null, thematicBadge: null, perfBadges: [] }));
+  void manager.initContentPlayed(2802, 2802);
+  const next = vi.fn();
+  const Panel = createSwipingCardsAnswer({
+    bus,
+    countLines: () => options.lines ?? 2,
+    isOnline: () => true,
+    notify: () => undefined,
+    isRtl: () => document.body.hasAttribute('rtl'),
+    redraw,
+    overlays: [
+      createComprehension({ bus, redraw }),
+      createAchievements({ bus, redrawSync: redraw, text: (k) => k }),
+    ],
+    scrollRange: () => options.range ?? 592,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    createFactory: () => {
+      const factory = new AnimationFactory(1);
+      const publish = factory.bus.publish;
+      factory.bus.publish = (topic, data) => {
+        chain.push([topic, Math.round(clock.now() * 100) / 100]);
+        publish(topic, data);
+      };
+      return factory;
+    },
+  });
+  const slot = swipingCardsSlot({ cards: options.cards ?? THREE, options: 2 });
+  const args = slotArguments(slot, manager, next, '0answer');
+  view = mountView(() => m(Panel, args));
+  const v = view;
+  return {
+    next,
+    view: v,
+    row: () => v.find('.swiping-cards__carousel'),
+    touch() {
+      v.find('.swiping-cards__carousel__card').dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }),
+      );
+      m.redraw.sync();
+    },
+    async throughBadges() {
+      v.gesture('.confirmation__resultButton', 'tap');
+      v.gesture('.comprehension__popup__button--yes', 'tap');
+      clock.tick(3.6);
+      v.gesture('.comprehension__feedback__action', 'tap');
+      clock.tick(0.4);
+      await vi.waitFor(() => expect(published).toContain(BADGES_TOPIC));
+      clock.tick(0.1);
+    },
+  };
+}
+
+const topics = () => chain.map(([topic]) => topic);
+
+describe('the swiping-cards carousel', () => {
+  it('shows every card with its right option, and an empty title for an answer that names no option', () => {
+    const slot = swipingCardsSlot({ cards: [{ answer: 1 }, { answer: 0, image: '/a.png' }, { answer: 7 }] });
+    view = mountView(() =>
+      m(SwipingCardsCarousel, { swipingCards: slot.content().game() as SwipingCards, class: 'extra' }),
+    );
+    expect(view.find('.swiping-cards__carousel').classList).toContain('extra');
+    expect(view.all('.swiping-cards__carousel__title').map((title) => title.textContent)).toEqual([
+      'Option 1',
+      'Option 0',
+      '',
+    ]);
+    expect(view.all('.swiping-cards__carousel__card').map((card) => card.className.split(' ')[1])).toEqual([
+      'swiping-cards__carousel__card--text',
+      'swiping-cards__carousel__card--image',
+      'swiping-cards__carousel__card--text',
+    ]);
+    expect(view.find('.swiping-cards__carousel__card--image').style.backgroundImage).toBe('url("/a.png")');
+  });
+});
+
+describe('the swiping-cards answer panel', () => {
+  it('walks three cards over a range of 592 px: 296 at 1.0–1.5 s, 592 at 2.5–3.0 s into the run', () => {
+    const panel = answer();
+    // 1 s, then two lines uncovered in 1 s: the walk starts at 2 s.
+    clock.tick(2.01);
+    expect(topics()).toEqual(['display:explanation:start', 'display:carousel:start']);
+    const scroll = () => Math.round(panel.row().scrollLeft);
+    clock.tick(0.98);
+    expect(scroll()).toBe(0);
+    clock.tick(0.52);
+    expect(scroll()).toBe(296);
+    clock.tick(0.97);
+    expect(scroll()).toBe(296);
+    clock.tick(0.53);
+    expect(scroll()).toBe(592);
+    expect(chain.at(-1)).toEqual(['display:button:start', 5]);
+  });
+
+  it('does not scroll a single card, and shows the button as the explanation is uncovered', () => {
+    const panel = answer({ cards: [{ answer: 0 }] });
+    clock.tick(2.05);
+    expect(panel.row().scrollLeft).toBe(0);
+    expect(chain).toEqual([
+      ['display:explanation:start', 1],
+      ['display:carousel:start', 2],
+      ['display:button:start', 2],
+    ]);
+  });
+
+  it('shows the button at once on a touch during the reveal; the walk then runs and announces nothing', () => {
+    const panel = answer();
+    clock.tick(1.5);
+    panel.touch();
+    expect(topics()).toEqual(['display:explanation:start', 'display:carousel:kill', 'display:button:start']);
+    const button = panel.view.find('.confirmation__resultButton');
+    clock.tick(0.81);
+    expect(Number(gsap.getProperty(button, 'opacity'))).toBe(1);
+    clock.tick(4);
+    expect(Math.round(panel.row().scrollLeft)).toBe(592);
+    expect(topics().filter((topic) => topic === 'display:button:start')).toHaveLength(1);
+  });
+
+  it('stops the walk where it is on a touch', () => {
+    const panel = answer();
+    clock.tick(3.25);
+    const at = panel.row().scrollLeft;
+    expect(at).toBeGreaterThan(0);
+    panel.touch();
+    clock.tick(3);
+    expect(panel.row().scrollLeft).toBe(at);
+  });
+
+  it('goes on once after the badges by the upper half only, with a swipe to the right under rtl', async () => {
+    document.body.setAttribute('rtl', '');
+    const panel = answer();
+    clock.tick(5.9);
+    panel.view.gesture('.confirmation__top-section', 'tap');
+    await panel.throughBadges();
+    expect(panel.next).not.toHaveBeenCalled();
+    clock.tick(0.05);
+    panel.view.gesture('.swiping-cards__carousel', 'tap');
+    panel.view.gesture('.swiping-cards__carousel', 'swiperight');
+    panel.view.gesture('.confirmation__top-section', 'swipeleft');
+    expect(panel.next).not.toHaveBeenCalled();
+    panel.view.gesture('.confirmation__top-section', 'swiperight');
+    panel.view.gesture('.confirmation__top-section', 'tap');
+    expect(panel.next).toHaveBeenCalledTimes(1);
+  });
+});
