@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
-import { AnimationFactory } from '../services/event.animation';
 import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
 import { LS } from '../services/localStorageService';
 import { useEnglish } from '../testing/english';
@@ -14,7 +13,7 @@ import {
   stubCanvases,
   type GameClock,
 } from '../testing/game';
-import { pictureSpotSlot, slotArguments, type SpotOptions } from '../testing/spotcards';
+import { loggingFactory, pictureSpotSlot, slotArguments, type SpotOptions } from '../testing/spotcards';
 import { createPictureSpotPanel, entranceTime, type PageBox } from './game.pictureSpot.1';
 
 let clock: GameClock;
@@ -61,15 +60,7 @@ function play(spots: SpotOptions[], directive = false) {
       playerId: () => PLAYER,
       redraw: () => m.redraw.sync(),
     },
-    createFactory: () => {
-      const factory = new AnimationFactory(1);
-      const publish = factory.bus.publish;
-      factory.bus.publish = (topic, data) => {
-        log.push([topic, clock.now()]);
-        publish(topic, data);
-      };
-      return factory;
-    },
+    createFactory: loggingFactory(log, () => clock.now()),
   });
   const slot = pictureSpotSlot(spots.map((spot) => ({ question: TEN, ...spot })));
   const args = slotArguments(slot, manager, next);

@@ -2,34 +2,29 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import m from 'mithril';
 import { gsap } from 'gsap';
 import { zoomFor } from '../animations/animations.pictureSpot';
-import { AnimationFactory } from '../services/event.animation';
-import { createBus } from '../services/localPubSub';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
-import { fakeQueue, installGameClock, scoreManager, type GameClock } from '../testing/game';
-import { pictureSpotSlot, slotArguments, type SpotOptions } from '../testing/spotcards';
+import { installGameClock, type GameClock } from '../testing/game';
+import {
+  answerRig,
+  loggingFactory,
+  pictureSpotSlot,
+  slotArguments,
+  type SpotOptions,
+} from '../testing/spotcards';
 import { PictureSpotItem } from '../models/PictureSpotItem';
-import { createComprehension } from './game.comprehension';
-import { BADGES_TOPIC, createAchievements } from './game.achievements';
 import { createPictureSpotAnswer, labelClasses } from './game.pictureSpot.2';
 
 let clock: GameClock;
-let bus: ReturnType<typeof createBus>;
-let published: string[];
+let rig: ReturnType<typeof answerRig>;
 let chain: Array<[string, number]>;
 let view: ReturnType<typeof mountView> | undefined;
 
 beforeAll(() => useEnglish());
 beforeEach(() => {
   clock = installGameClock();
-  bus = createBus();
-  published = [];
+  rig = answerRig();
   chain = [];
-  const publish = bus.publish;
-  bus.publish = (topic, data) => {
-    published.push(topic);
-    publish(topic, data);
-  };
 });
 afterEach(() => {
   view?.unmount();
@@ -44,34 +39,17 @@ const TWO: SpotOptions[] = [
 ];
 
 function answer(options: { spots?: SpotOptions[]; lines?: number; drawn?: number } = {}) {
-  const redraw = () => m.redraw.sync();
-  const manager = scoreManager(fakeQueue({ gameLevel: null, thematicBadge: null, perfBadges: [] }));
+  const manager = rig.manager;
   void manager.initContentPlayed(2801, 2801);
   const next = vi.fn();
   const Panel = createPictureSpotAnswer({
-    bus,
+    ...rig.deps,
     countLines: () => options.lines ?? 4,
-    isOnline: () => true,
-    notify: () => undefined,
-    isRtl: () => document.body.hasAttribute('rtl'),
     // As the app's: the picture is measured while it is drawn, and the next frame draws its spots.
     redraw: () => m.redraw(),
-    overlays: [
-      createComprehension({ bus, redraw }),
-      createAchievements({ bus, redrawSync: redraw, text: (k) => k }),
-    ],
     screen: () => ({ width: 400, height: 800 }),
     drawnWidth: () => options.drawn ?? 300,
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    createFactory: () => {
-      const factory = new AnimationFactory(1);
-      const publish = factory.bus.publish;
-      factory.bus.publish = (topic, data) => {
-        chain.push([topic, Math.round(clock.now() * 100) / 100]);
-        publish(topic, data);
-      };
-      return factory;
-    },
+    createFactory: loggingFactory(chain, () => clock.now(), 100),
   });
   const args = slotArguments(pictureSpotSlot(options.spots ?? TWO), manager, next, '0answer');
   view = mountView(() => m(Panel, args));
@@ -84,13 +62,7 @@ function answer(options: { spots?: SpotOptions[]; lines?: number; drawn?: number
     /** The opening, results, a yes, OK, and the commit's reply with nothing won. */
     async throughBadges() {
       clock.tick(10.4);
-      v.gesture('.confirmation__resultButton', 'tap');
-      v.gesture('.comprehension__popup__button--yes', 'tap');
-      clock.tick(3.6);
-      v.gesture('.comprehension__feedback__action', 'tap');
-      clock.tick(0.4);
-      await vi.waitFor(() => expect(published).toContain(BADGES_TOPIC));
-      clock.tick(0.1);
+      await rig.throughBadges(v, clock);
     },
   };
 }
@@ -182,7 +154,7 @@ describe('the picture-spot answer panel', () => {
     panel.view.gesture('.confirmation__top-section', 'tap');
     panel.view.gesture('.confirmation', 'swipeleft');
     expect(panel.next).toHaveBeenCalledTimes(1);
-    expect(published.filter((topic) => topic === 'game:comprehension')).toHaveLength(1);
+    expect(rig.published.filter((topic) => topic === 'game:comprehension')).toHaveLength(1);
   });
 
   it('goes on with a swipe to the right only, right to left', async () => {

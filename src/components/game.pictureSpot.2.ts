@@ -10,21 +10,19 @@ import {
   type Zoom,
   type ZoomParts,
 } from '../animations/animations.pictureSpot';
-import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { countLines } from '../libs/textLines';
-import type { ContentBadges } from '../models/PlayerScore';
 import type { PictureSpot } from '../models/PictureSpot';
 import type { PictureSpotItem } from '../models/PictureSpotItem';
 import { AnimationFactory, NO_KILL } from '../services/event.animation';
-import { l } from '../services/languageService';
 import { networkService } from '../services/networkService';
 import { notificationService } from '../services/notificationService';
 import { Bus } from '../services/pubSubService';
 import type { PanelArguments } from '../pages/game';
-import { COMPREHENSION_TOPIC, GameComprehension } from './game.comprehension';
+import { GameComprehension } from './game.comprehension';
 import { GameAchievements } from './game.achievements';
-import { commitAndShowBadges, type AnswerPanelDeps } from './game.qcm.2';
+import type { AnswerPanelDeps } from './game.qcm.2';
+import { createAnswerSteps } from './game.answer.steps';
 import { spotBox } from './game.pictureSpot.1';
 
 /**
@@ -65,8 +63,6 @@ export function labelClasses(spot: Pick<PictureSpotItem, 'x' | 'y' | 'r'>): stri
 
 export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureComponent<PanelArguments> {
   return function PictureSpotAnswer({ attrs }) {
-    const { scoreManager } = attrs;
-    const next = attrs.next;
     const slot = (attrs.staticData?.dailySerieContent ?? attrs.dailySerieContent)!;
     const content = slot.content();
     const game = content.game() as PictureSpot;
@@ -75,14 +71,11 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
     const screen = deps.screen();
     const factory = deps.createFactory?.() ?? new AnimationFactory(1);
     const bus = factory.bus;
-    const badges = prop<ContentBadges | undefined | null>(null);
-    const endOfQuestion = prop(false);
     let drawn = screen.width;
     let explanationDone = false;
     let imageEnded = false;
-    let askedResults = false;
-    let wentOn = false;
-    let removed = false;
+    const steps = createAnswerSteps(deps, attrs, slot, () => explanationDone);
+    const removed = steps.isRemoved;
     let parts: ZoomParts | undefined;
     let spotElements: Element[] = [];
     // The tap-opened view's animation, and how the instruction line stood before that view opened.
@@ -97,7 +90,7 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
 
     function measure(image: HTMLImageElement): void {
       const width = deps.drawnWidth(image);
-      if (width > 0 && width !== drawn && !removed) {
+      if (width > 0 && width !== drawn && !removed()) {
         drawn = width;
         deps.redraw();
       }
@@ -141,19 +134,19 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
         imageEnded = true;
       });
       bus.subscribe(BUTTON_START, () => {
-        if (removed) return;
+        if (removed()) return;
         explanationDone = true;
         deps.redraw();
       });
       deps.setTimeout(() => {
-        if (!removed) bus.publish(EXPLANATION_START);
+        if (!removed()) bus.publish(EXPLANATION_START);
       }, TIMEOUT_BEFOR_ANIM);
     }
 
     /** A tap on the picture: the zoom, the places lit again, and the zoom-out once they are done. */
     function openView(): void {
       // The opening chain owns the view until its zoom-out has begun.
-      if (removed || !parts || !imageEnded || fullScreen || closing) return;
+      if (removed() || !parts || !imageEnded || fullScreen || closing) return;
       lineBefore = lineStateOf(parts.instruction);
       const zooming = track(zoomIn(parts, zoom, lineBefore));
       fullScreen = zooming;
@@ -170,7 +163,7 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
     }
 
     function closeView(): void {
-      if (removed || !parts || !fullScreen || !explanationDone) return;
+      if (removed() || !parts || !fullScreen || !explanationDone) return;
       bus.publish(IMAGE_KILL);
       fullScreen.pause(0);
       fullScreen.kill();
@@ -181,35 +174,6 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
         if (closing === out) closing = undefined;
       });
       out.progress(1).reverse();
-    }
-
-    function goOn(): void {
-      if (!endOfQuestion() || wentOn || removed) return;
-      wentOn = true;
-      next();
-    }
-
-    function badgesDone(): void {
-      if (removed) return;
-      endOfQuestion(true);
-      deps.redraw();
-    }
-
-    function commitStep(): void {
-      if (removed) return;
-      void commitAndShowBadges(
-        deps,
-        scoreManager,
-        { contentId: content.id() as number, dailySerieContentId: slot.id() as number },
-        (won) => badges(won),
-        badgesDone,
-      );
-    }
-
-    function askResults(): void {
-      if (!explanationDone || askedResults || removed) return;
-      askedResults = true;
-      deps.bus.publish(COMPREHENSION_TOPIC, { scoreManager, dailySerieContent: slot, callback: commitStep });
     }
 
     function spotView(spot: PictureSpotItem): m.Children {
@@ -233,19 +197,12 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
     return {
       oncreate: ({ dom }) => chain(dom as HTMLElement),
       onremove: () => {
-        removed = true;
+        steps.dispose();
         for (const timeline of timelines) timeline.kill();
       },
       view: () =>
-        m('.confirmation.answerPanel', { [swipe]: goOn }, [
-          m('.confirmation__top-section', { ontap: goOn }, [
-            m('.confirmation__explanationHandler', [
-              m('.confirmation__explanation', game.explanation().data()),
-              m('.confirmation__explanation__overlay'),
-            ]),
-            m('.confirmation__resultButton', { ontap: askResults }, l('GAME__RESULT__BTN')),
-            m('.confirmation__instruction', l('GAME__INSTRUCTION__NEXT')),
-          ]),
+        m('.confirmation.answerPanel', { [swipe]: steps.goOn }, [
+          steps.topSection(game.explanation().data()),
           m(
             '.pictureSpot__answerImageHandler',
             { ontap: openView },

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
-import { AnimationFactory } from '../services/event.animation';
 import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
 import { LS } from '../services/localStorageService';
 import { useEnglish } from '../testing/english';
@@ -13,7 +12,7 @@ import {
   stubCanvases,
   type GameClock,
 } from '../testing/game';
-import { slotArguments, swipingCardsSlot, type CardsOptions } from '../testing/spotcards';
+import { loggingFactory, slotArguments, swipingCardsSlot, type CardsOptions } from '../testing/spotcards';
 import {
   RECORD_DELAY,
   createSwipingCardsPanel,
@@ -65,10 +64,11 @@ function play(options: Partial<CardsOptions> = {}) {
   localStorage.setItem(`${PLAYER}/DONT_SHOW_DIRECTIVE/SWIPING_CARDS`, 'true');
   const manager = scoreManager();
   const next = vi.fn();
+  const redraws = vi.fn(() => m.redraw.sync());
   const Panel = createSwipingCardsPanel({
     now: () => Math.round(clock.now() * 1000),
-    redraw: () => m.redraw.sync(),
-    redrawNow: () => m.redraw.sync(),
+    redraw: redraws,
+    redrawNow: redraws,
     size: () => ({ width: W, height: H }),
     setTimeout: (run, ms) => setTimeout(run, ms),
     directive: {
@@ -77,15 +77,7 @@ function play(options: Partial<CardsOptions> = {}) {
       playerId: () => PLAYER,
       redraw: () => m.redraw.sync(),
     },
-    createFactory: () => {
-      const factory = new AnimationFactory(1);
-      const publish = factory.bus.publish;
-      factory.bus.publish = (topic, data) => {
-        log.push([topic, Math.round(clock.now() * 1000) / 1000]);
-        publish(topic, data);
-      };
-      return factory;
-    },
+    createFactory: loggingFactory(log, () => clock.now()),
   });
   const slot = swipingCardsSlot({
     cards: [{ answer: 1 }, { answer: 0 }, { answer: 1 }],
@@ -99,6 +91,7 @@ function play(options: Partial<CardsOptions> = {}) {
   return {
     manager,
     next,
+    redraws,
     view: mounted,
     card,
     /** To the moment the cards may move. */
@@ -159,6 +152,7 @@ describe('the swiping-cards question panel', () => {
   it('follows the primary pointer, and throws the card right to (400, 0) past the threshold', () => {
     const game = play();
     game.open();
+    game.redraws.mockClear();
     game.press();
     game.move(20, -60);
     const top = game.card(0);
@@ -174,9 +168,17 @@ describe('the swiping-cards question panel', () => {
     ]);
     expect(badges.map(opacityOf)).toEqual(['0', '0', '0', '0']);
     expect(game.cards()).toBe(3);
+    expect(game.redraws).not.toHaveBeenCalled();
     clock.tick(0.21);
     expect(game.cards()).toBe(2);
-    expect(game.card(0).getAttribute('data-index')).toBe('0');
+    // The cards step up from their classes alone, each in 0.1 s.
+    expect(
+      [0, 1].map((i) => [game.card(i).getAttribute('data-index'), game.card(i).style.transform]),
+    ).toEqual([
+      ['0', ''],
+      ['1', ''],
+    ]);
+    expect(game.card(0).style.transition).toBe('transform 0.1s linear');
   });
 
   it('brings a card that answers nothing back and the cards below back to their places', () => {

@@ -13,6 +13,7 @@ import { calculateScores } from '../services/scoresCalculatorService';
 import type { PanelArguments } from '../pages/game';
 import { createDirectiveProtocol, type DirectiveProtocolDeps } from './directive.protocol';
 import { cssUrl } from './media.display';
+import { questionTime } from './game.qcm.1';
 import arrowLeft from '../assets/img/swiping-cards-arrow-left.png';
 import arrowRight from '../assets/img/swiping-cards-arrow-right.png';
 import arrowTop from '../assets/img/swiping-cards-arrow-top.png';
@@ -68,10 +69,8 @@ const SIDES: ReadonlyArray<readonly [Direction, string]> = [
   [BOTTOM, 'bottom'],
 ];
 
-/** Seconds the question and the timer take to come in. */
-export function questionTime(question: string): number {
-  return 0.1 + 0.03 * (Array.from(question).length - 1);
-}
+// The question and the timer come in as fast as a QCM's question.
+export { questionTime } from './game.qcm.1';
 
 export interface Frame {
   w: number;

@@ -1,35 +1,30 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
-import { AnimationFactory } from '../services/event.animation';
-import { createBus } from '../services/localPubSub';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
-import { fakeQueue, installGameClock, scoreManager, type GameClock } from '../testing/game';
-import { slotArguments, swipingCardsSlot, type CardOptions } from '../testing/spotcards';
+import { installGameClock, type GameClock } from '../testing/game';
+import {
+  answerRig,
+  loggingFactory,
+  slotArguments,
+  swipingCardsSlot,
+  type CardOptions,
+} from '../testing/spotcards';
 import type { SwipingCards } from '../models/SwipingCards';
-import { createComprehension } from './game.comprehension';
-import { BADGES_TOPIC, createAchievements } from './game.achievements';
 import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
 import { createSwipingCardsAnswer } from './game.swipingCards.2';
 
 let clock: GameClock;
-let bus: ReturnType<typeof createBus>;
-let published: string[];
+let rig: ReturnType<typeof answerRig>;
 let chain: Array<[string, number]>;
 let view: ReturnType<typeof mountView> | undefined;
 
 beforeAll(() => useEnglish());
 beforeEach(() => {
   clock = installGameClock();
-  bus = createBus();
-  published = [];
+  rig = answerRig();
   chain = [];
-  const publish = bus.publish;
-  bus.publish = (topic, data) => {
-    published.push(topic);
-    publish(topic, data);
-  };
 });
 afterEach(() => {
   view?.unmount();
@@ -45,32 +40,14 @@ const THREE: CardOptions[] = [
 ];
 
 function answer(options: { cards?: CardOptions[]; lines?: number; range?: number } = {}) {
-  const redraw = () => m.redraw.sync();
-  const manager = scoreManager(fakeQueue({ gameLevel: null, thematicBadge: null, perfBadges: [] }));
+  const manager = rig.manager;
   void manager.initContentPlayed(2802, 2802);
   const next = vi.fn();
   const Panel = createSwipingCardsAnswer({
-    bus,
+    ...rig.deps,
     countLines: () => options.lines ?? 2,
-    isOnline: () => true,
-    notify: () => undefined,
-    isRtl: () => document.body.hasAttribute('rtl'),
-    redraw,
-    overlays: [
-      createComprehension({ bus, redraw }),
-      createAchievements({ bus, redrawSync: redraw, text: (k) => k }),
-    ],
     scrollRange: () => options.range ?? 592,
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    createFactory: () => {
-      const factory = new AnimationFactory(1);
-      const publish = factory.bus.publish;
-      factory.bus.publish = (topic, data) => {
-        chain.push([topic, Math.round(clock.now() * 100) / 100]);
-        publish(topic, data);
-      };
-      return factory;
-    },
+    createFactory: loggingFactory(chain, () => clock.now(), 100),
   });
   const slot = swipingCardsSlot({ cards: options.cards ?? THREE, options: 2 });
   const args = slotArguments(slot, manager, next, '0answer');
@@ -86,15 +63,7 @@ function answer(options: { cards?: CardOptions[]; lines?: number; range?: number
       );
       m.redraw.sync();
     },
-    async throughBadges() {
-      v.gesture('.confirmation__resultButton', 'tap');
-      v.gesture('.comprehension__popup__button--yes', 'tap');
-      clock.tick(3.6);
-      v.gesture('.comprehension__feedback__action', 'tap');
-      clock.tick(0.4);
-      await vi.waitFor(() => expect(published).toContain(BADGES_TOPIC));
-      clock.tick(0.1);
-    },
+    throughBadges: () => rig.throughBadges(v, clock),
   };
 }
 

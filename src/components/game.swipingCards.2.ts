@@ -1,21 +1,19 @@
 import m from 'mithril';
 import type { gsap } from 'gsap';
 import { carouselRun, resultButtonIn, uncover } from '../animations/animations.answer';
-import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { countLines } from '../libs/textLines';
 import { touchHelper } from '../libs/touchHelper';
-import type { ContentBadges } from '../models/PlayerScore';
 import type { SwipingCards } from '../models/SwipingCards';
 import { AnimationFactory, NO_KILL } from '../services/event.animation';
-import { l } from '../services/languageService';
 import { networkService } from '../services/networkService';
 import { notificationService } from '../services/notificationService';
 import { Bus } from '../services/pubSubService';
 import type { PanelArguments } from '../pages/game';
-import { COMPREHENSION_TOPIC, GameComprehension } from './game.comprehension';
+import { GameComprehension } from './game.comprehension';
 import { GameAchievements } from './game.achievements';
-import { commitAndShowBadges, type AnswerPanelDeps } from './game.qcm.2';
+import type { AnswerPanelDeps } from './game.qcm.2';
+import { createAnswerSteps } from './game.answer.steps';
 import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
 
 /**
@@ -41,19 +39,13 @@ const BUTTON_START = 'display:button:start';
 
 export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.ClosureComponent<PanelArguments> {
   return function SwipingCardsAnswer({ attrs }) {
-    const { scoreManager } = attrs;
-    const next = attrs.next;
     const slot = (attrs.staticData?.dailySerieContent ?? attrs.dailySerieContent)!;
     const content = slot.content();
     const game = content.game() as SwipingCards;
     const factory = deps.createFactory?.() ?? new AnimationFactory(1);
     const bus = factory.bus;
-    const badges = prop<ContentBadges | undefined | null>(null);
-    const endOfQuestion = prop(false);
     let resultShown = false;
-    let askedResults = false;
-    let wentOn = false;
-    let removed = false;
+    const steps = createAnswerSteps(deps, attrs, slot, () => resultShown);
     const timelines: gsap.core.Timeline[] = [];
 
     function chain(root: HTMLElement): void {
@@ -88,43 +80,14 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
         resultShown = true;
       });
       deps.setTimeout(() => {
-        if (!removed) bus.publish(EXPLANATION_START);
+        if (!steps.isRemoved()) bus.publish(EXPLANATION_START);
       }, START_DELAY);
     }
 
     function onTouch(event: Event): void {
-      if (removed) return;
+      if (steps.isRemoved()) return;
       const target = event.target as Element | null;
       if (target?.closest?.('.swiping-cards__carousel')) bus.publish(CAROUSEL_KILL);
-    }
-
-    function goOn(): void {
-      if (!endOfQuestion() || wentOn || removed) return;
-      wentOn = true;
-      next();
-    }
-
-    function badgesDone(): void {
-      if (removed) return;
-      endOfQuestion(true);
-      deps.redraw();
-    }
-
-    function commitStep(): void {
-      if (removed) return;
-      void commitAndShowBadges(
-        deps,
-        scoreManager,
-        { contentId: content.id() as number, dailySerieContentId: slot.id() as number },
-        (won) => badges(won),
-        badgesDone,
-      );
-    }
-
-    function askResults(): void {
-      if (!resultShown || askedResults || removed) return;
-      askedResults = true;
-      deps.bus.publish(COMPREHENSION_TOPIC, { scoreManager, dailySerieContent: slot, callback: commitStep });
     }
 
     const swipe = deps.isRtl() ? 'onswiperight' : 'onswipeleft';
@@ -132,19 +95,12 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
     return {
       oncreate: ({ dom }) => chain(dom as HTMLElement),
       onremove: () => {
-        removed = true;
+        steps.dispose();
         for (const timeline of timelines) timeline.kill();
       },
       view: () =>
         m('.confirmation.answerPanel', touchHelper({ touchstart: onTouch }), [
-          m('.confirmation__top-section', { ontap: goOn, [swipe]: goOn }, [
-            m('.confirmation__explanationHandler', [
-              m('.confirmation__explanation', game.explanation().data()),
-              m('.confirmation__explanation__overlay'),
-            ]),
-            m('.confirmation__resultButton', { ontap: askResults }, l('GAME__RESULT__BTN')),
-            m('.confirmation__instruction', l('GAME__INSTRUCTION__NEXT')),
-          ]),
+          steps.topSection(game.explanation().data(), { [swipe]: steps.goOn }),
           m(SwipingCardsCarousel, { swipingCards: game, class: 'confirmation__bottom-section' }),
           ...deps.overlays.map((overlay) => m(overlay)),
         ]),

@@ -1,11 +1,22 @@
+import { expect, vi } from 'vitest';
+import m from 'mithril';
 import '../models/index';
 import { DailySerieContent } from '../models/DailySerieContent';
 import type { ScoreManager } from '../models/ScoreManager';
+import { AnimationFactory } from '../services/event.animation';
+import { createBus } from '../services/localPubSub';
 import type { GameData, PanelArguments } from '../pages/game';
+import { createComprehension } from '../components/game.comprehension';
+import { BADGES_TOPIC, createAchievements } from '../components/game.achievements';
+import { fakeQueue, scoreManager, type GameClock } from './game';
+import type { mountView } from './mount';
+
+type MountedView = ReturnType<typeof mountView>;
 
 /**
- * Records of the picture-spot and swiping-cards contents for the panels' tests, and the attribute
- * record the game screen hands those panels (their panel data holds the content slot alone).
+ * Records of the picture-spot and swiping-cards contents for the panels' tests, the attribute
+ * record the game screen hands those panels (their panel data holds the content slot alone), and
+ * what their tests build the panels with.
  */
 
 export interface SpotOptions {
@@ -101,5 +112,66 @@ export function slotArguments(
     card: undefined as never,
     next,
     key,
+  };
+}
+
+/** A factory whose bus writes down every topic it carries with the clock's time (s), rounded. */
+export function loggingFactory(
+  log: Array<[string, number]>,
+  seconds: () => number,
+  precision = 1000,
+): () => AnimationFactory {
+  return () => {
+    const factory = new AnimationFactory(1);
+    const publish = factory.bus.publish;
+    factory.bus.publish = (topic, data) => {
+      log.push([topic, Math.round(seconds() * precision) / precision]);
+      publish(topic, data);
+    };
+    return factory;
+  };
+}
+
+/**
+ * What the picture-spot and swiping-cards answer panels are built with in a test: an app bus that
+ * writes down its topics, the comprehension and achievements overlays on it, and a commit that
+ * wins nothing.
+ */
+export function answerRig() {
+  const bus = createBus();
+  const published: string[] = [];
+  const publish = bus.publish;
+  bus.publish = (topic, data) => {
+    published.push(topic);
+    publish(topic, data);
+  };
+  const redraw = () => m.redraw.sync();
+  const manager = scoreManager(fakeQueue({ gameLevel: null, thematicBadge: null, perfBadges: [] }));
+  return {
+    bus,
+    published,
+    manager,
+    deps: {
+      bus,
+      isOnline: () => true,
+      notify: () => undefined,
+      isRtl: () => document.body.hasAttribute('rtl'),
+      redraw,
+      overlays: [
+        createComprehension({ bus, redraw }),
+        createAchievements({ bus, redrawSync: redraw, text: (key: string) => key }),
+      ],
+      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    },
+    /** Results, a yes, OK, and the commit's reply: the badges step is under way. */
+    async throughBadges(view: MountedView, clock: GameClock): Promise<void> {
+      view.gesture('.confirmation__resultButton', 'tap');
+      view.gesture('.comprehension__popup__button--yes', 'tap');
+      clock.tick(3.6);
+      view.gesture('.comprehension__feedback__action', 'tap');
+      clock.tick(0.4);
+      await vi.waitFor(() => expect(published).toContain(BADGES_TOPIC));
+      clock.tick(0.1);
+    },
   };
 }
