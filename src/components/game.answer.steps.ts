@@ -1,10 +1,16 @@
 import m from 'mithril';
 import { prop } from '../libs/prop';
+import { redraw } from '../libs/redraw';
+import { countLines } from '../libs/textLines';
 import type { ContentBadges } from '../models/PlayerScore';
 import type { DailySerieContent } from '../models/DailySerieContent';
 import { l } from '../services/languageService';
+import { networkService } from '../services/networkService';
+import { notificationService } from '../services/notificationService';
+import { Bus } from '../services/pubSubService';
 import type { PanelArguments } from '../pages/game';
-import { COMPREHENSION_TOPIC } from './game.comprehension';
+import { COMPREHENSION_TOPIC, GameComprehension } from './game.comprehension';
+import { GameAchievements } from './game.achievements';
 import { commitAndShowBadges, type AnswerPanelDeps } from './game.qcm.2';
 
 /**
@@ -81,3 +87,16 @@ export function createAnswerSteps(
       ]),
   };
 }
+
+/** The app's own bus, overlays and notices, as the answer panels are built with them. */
+export const appAnswerDeps = {
+  bus: Bus,
+  countLines,
+  isOnline: () => networkService.isOnline(),
+  notify: (text: string) =>
+    notificationService.show({ text, class: 'notification-popin--offline', timeout: 4000 }),
+  isRtl: () => document.body.hasAttribute('rtl'),
+  redraw,
+  overlays: [GameComprehension, GameAchievements],
+  setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+} satisfies AnswerPanelDeps & { setTimeout(run: () => void, ms: number): unknown };

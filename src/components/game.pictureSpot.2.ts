@@ -10,19 +10,12 @@ import {
   type Zoom,
   type ZoomParts,
 } from '../animations/animations.pictureSpot';
-import { redraw } from '../libs/redraw';
-import { countLines } from '../libs/textLines';
 import type { PictureSpot } from '../models/PictureSpot';
 import type { PictureSpotItem } from '../models/PictureSpotItem';
 import { AnimationFactory, NO_KILL } from '../services/event.animation';
-import { networkService } from '../services/networkService';
-import { notificationService } from '../services/notificationService';
-import { Bus } from '../services/pubSubService';
 import type { PanelArguments } from '../pages/game';
-import { GameComprehension } from './game.comprehension';
-import { GameAchievements } from './game.achievements';
 import type { AnswerPanelDeps } from './game.qcm.2';
-import { createAnswerSteps } from './game.answer.steps';
+import { appAnswerDeps, createAnswerSteps } from './game.answer.steps';
 import { spotBox } from './game.pictureSpot.1';
 
 /**
@@ -229,18 +222,11 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
 }
 
 export const GamePictureSpot2 = createPictureSpotAnswer({
-  bus: Bus,
-  countLines,
-  isOnline: () => networkService.isOnline(),
-  notify: (text) => notificationService.show({ text, class: 'notification-popin--offline', timeout: 4000 }),
-  isRtl: () => document.body.hasAttribute('rtl'),
-  redraw,
-  overlays: [GameComprehension, GameAchievements],
+  ...appAnswerDeps,
   screen: () => ({
     width: document.documentElement.clientWidth,
     height: document.documentElement.clientHeight,
   }),
   drawnWidth: (image) => (image.complete && image.naturalWidth > 0 ? image.getBoundingClientRect().width : 0),
-  setTimeout: (run, ms) => setTimeout(run, ms),
 });
 export default GamePictureSpot2;

@@ -1,19 +1,12 @@
 import m from 'mithril';
 import type { gsap } from 'gsap';
 import { carouselRun, resultButtonIn, uncover } from '../animations/animations.answer';
-import { redraw } from '../libs/redraw';
-import { countLines } from '../libs/textLines';
 import { touchHelper } from '../libs/touchHelper';
 import type { SwipingCards } from '../models/SwipingCards';
 import { AnimationFactory, NO_KILL } from '../services/event.animation';
-import { networkService } from '../services/networkService';
-import { notificationService } from '../services/notificationService';
-import { Bus } from '../services/pubSubService';
 import type { PanelArguments } from '../pages/game';
-import { GameComprehension } from './game.comprehension';
-import { GameAchievements } from './game.achievements';
 import type { AnswerPanelDeps } from './game.qcm.2';
-import { createAnswerSteps } from './game.answer.steps';
+import { appAnswerDeps, createAnswerSteps } from './game.answer.steps';
 import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
 
 /**
@@ -109,14 +102,7 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
 }
 
 export const GameSwipingCards2 = createSwipingCardsAnswer({
-  bus: Bus,
-  countLines,
-  isOnline: () => networkService.isOnline(),
-  notify: (text) => notificationService.show({ text, class: 'notification-popin--offline', timeout: 4000 }),
-  isRtl: () => document.body.hasAttribute('rtl'),
-  redraw,
-  overlays: [GameComprehension, GameAchievements],
+  ...appAnswerDeps,
   scrollRange: (row) => Math.max(0, row.scrollWidth - row.clientWidth),
-  setTimeout: (run, ms) => setTimeout(run, ms),
 });
 export default GameSwipingCards2;
