@@ -103,12 +103,8 @@ describe('picture spot and swiping cards in a browser', () => {
     await page.evaluate(async (given) => {
       const router = (await appImport('/src/libs/ui-router.ts')) as {
         go(state: string, params: unknown): void;
-        param(name: string): unknown;
       };
-      // The start-up does not hand the router to the game's screens yet: the test does.
-      const { useRouter } = (await appImport('/src/libs/routing.ts')) as { useRouter(port: unknown): void };
-      useRouter({ go: router.go, param: router.param });
-      // Nor has a loader registered the play's scenario with the offline queue.
+      // The loader, a stand-in here, would have registered the play's scenario with the queue.
       const { requestBouncer } = (await appImport('/src/services/requestBouncer.ts')) as {
         requestBouncer: { scenarioLibrary(): Map<string, unknown>; addScenario(scenario: unknown): void };
       };

@@ -37,8 +37,8 @@ describe('Content.filter against the demo server', () => {
   it('asks for the full contents with the filter as query and builds a collection', async () => {
     const contents = await Content.filter({ where: { 'gameplay.id': 6 } });
     expect(contents).toBeInstanceOf(Collection);
-    expect(contents.length).toBe(1);
-    const spot = contents.at(0)!;
+    expect(contents.map((content) => content.id())).toEqual([1009, 2801]);
+    const spot = contents.get(1009)!;
     expect(spot.getBattleAnimationTime()).toBe(2900 + 3 * 1600);
     expect(spot.getPictures()[0]!.url()).toBe(`${server.url}/img/contents/picturespot.png`);
     const last = server.ctx.log.at(-1)!;
