@@ -1,12 +1,12 @@
 import m from 'mithril';
 import { gsap } from 'gsap';
 import { redraw } from '../libs/redraw';
-import { goTo } from '../libs/routing';
+import { go } from '../libs/ui-router';
 import type { Activity } from '../models/Activity';
 import { coach, type Coach } from '../services/coach';
 import { l } from '../services/languageService';
 import { networkService } from '../services/networkService';
-import { markPlayableActivityAsPlayedToday } from '../services/playedActivities';
+import { dataManager } from '../services/dataManager';
 import type { PanelArguments } from '../pages/game';
 import doneAnimation from '../assets/img/configs/game-activity-done.gif';
 
@@ -139,8 +139,8 @@ export function createEndPanel(deps: EndPanelDeps): m.ClosureComponent<PanelArgu
 
 export const GameEnd = createEndPanel({
   coach,
-  markPlayed: markPlayableActivityAsPlayedToday,
-  go: goTo,
+  markPlayed: (activityId) => dataManager.markPlayableActivityAsPlayedToday(activityId),
+  go: (state, params) => go(state, params),
   isOnline: () => networkService.isOnline(),
   now: () => new Date(),
   redraw,
