@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+import { openSession } from '../devserver/session';
+import { scoreActs } from '../devserver/routes/scores';
+import { asList } from '../devserver/records';
+import type * as GsapModule from 'gsap';
+import type * as BouncerModule from '../src/services/requestBouncer';
+import type * as PlayModule from '../src/services/scenarii/playScenario';
+import type * as DataManagerModule from '../src/services/dataManager';
+import type * as AppModule from '../src/services/appService';
+import type * as RouterModule from '../src/libs/ui-router';
+
+// A day of three QCMs played in the app on the demo server: the app starts for a logged-in player,
+// the start's data step loads today's cards (the loader screen does it in the finished app), and the
+// daily series enters the game screen as its home card does. Gestures are dispatched on the touched
+// element as the app's recogniser dispatches them; the animation engine runs five times faster.
+const TOKEN_KEY = 'protected:JWTToken';
+const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
+declare function appImport(path: string): Promise<unknown>;
+
+interface Played {
+  /** The recap's total of each content, as shown. */
+  totals: string[];
+}
+
+describe('a day of three QCMs in the browser', () => {
+  let stack: Stack;
+  let page: Page;
+  let context: BrowserContext;
+  let errors: string[];
+
+  beforeAll(async () => {
+    stack = await startStack({ source: true });
+  });
+  afterAll(() => stack?.close());
+
+  beforeEach(async () => {
+    stack.demo.ctx.reset();
+    await fetch(`${stack.demo.url}/test/qcmDay`, {
+      method: 'POST',
+      body: '{"on":true}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const token = openSession(stack.demo.ctx, 61);
+    ({ page, context, errors } = await stack.newPage());
+    page.on('console', (msg) => console.log('[page]', msg.type(), msg.text().slice(0, 300)));
+    await page.addInitScript(INSTALL_IMPORT);
+    await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [TOKEN_KEY, token]);
+    await page.goto(stack.sourceUrl!);
+    await page.locator('.m_app > .loaderPanel').waitFor({ state: 'attached', timeout: 15000 });
+    // The app's own instance of the animation engine: the module address its modules import.
+    await page.evaluate(async () => {
+      const source = await (await fetch('/src/libs/textLines.ts')).text();
+      const address = /from\s+["']([^"']*\/gsap\.js[^"']*)["']/.exec(source)![1]!;
+      const { gsap } = (await appImport(address)) as typeof GsapModule;
+      gsap.globalTimeline.timeScale(5);
+    });
+  });
+
+  /** The start's data step: the queue's scenarios, then the player and today's cards (and the replay online). */
+  const startData = () =>
+    page.evaluate(async () => {
+      const { requestBouncer } = (await appImport('/src/services/requestBouncer.ts')) as typeof BouncerModule;
+      const { playScenario } = (await appImport(
+        '/src/services/scenarii/playScenario.ts',
+      )) as typeof PlayModule;
+      const { dataManager } = (await appImport('/src/services/dataManager.ts')) as typeof DataManagerModule;
+      if (!requestBouncer.scenarioLibrary().has('play')) requestBouncer.addScenario(playScenario);
+      await dataManager.init();
+    });
+
+  /** Whether today's cards still offer the series: the home stack offers it while its day is not fully played. */
+  const seriesOnHome = () =>
+    page.evaluate(async () => {
+      const { App } = (await appImport('/src/services/appService.ts')) as typeof AppModule;
+      return App.cards().some((card) => card.isDailySerie() && !card.activity().dailySerie().isFullyPlayed());
+    });
+
+  const enterGame = () =>
+    page.evaluate(async () => {
+      const { App } = (await appImport('/src/services/appService.ts')) as typeof AppModule;
+      const { go } = (await appImport('/src/libs/ui-router.ts')) as typeof RouterModule;
+      const card = App.cards().find((c) => c.isDailySerie())!;
+      const activity = card.activity();
+      go('game', {
+        played_card: activity,
+        card: activity,
+        contents: activity.dailySerie().dailySerieContents(),
+      });
+    });
+
+  /** Installs the page's helpers: the panel on screen (the copy of the last one takes no taps) and a tap on it. */
+  const helpers = () =>
+    page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const live = () =>
+        [...document.querySelectorAll<HTMLElement>('.gamePanel > *')].find(
+          (e) => e.style.pointerEvents !== 'none',
+        );
+      w.live = (selector: string) => {
+        const panel = live();
+        return panel?.matches(selector) ? panel : (panel?.querySelector<HTMLElement>(selector) ?? null);
+      };
+      // Fully shown: visible, and opaque with every ancestor.
+      w.shown = (selector: string) => {
+        let element = (w.live as (s: string) => HTMLElement | null)(selector);
+        if (!element || getComputedStyle(element).visibility === 'hidden') return false;
+        let opacity = 1;
+        for (; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+        return opacity >= 0.99;
+      };
+      w.gesture = (selector: string, name: string) => {
+        const element = (w.live as (s: string) => HTMLElement | null)(selector);
+        element?.dispatchEvent(new CustomEvent(name, { bubbles: true, cancelable: true }));
+        return !!element;
+      };
+    });
+
+  const live = (selector: string) =>
+    page.waitForFunction((s) => (window as unknown as { shown(s: string): boolean }).shown(s), selector, {
+      timeout: 15000,
+    });
+  const gesture = (selector: string, name = 'tap') =>
+    page.evaluate(
+      ([s, n]) => (window as unknown as { gesture(s: string, n: string): boolean }).gesture(s!, n!),
+      [selector, name],
+    );
+
+  async function directive(): Promise<void> {
+    await page.waitForSelector('.popin__directive__button', { timeout: 5000 });
+    await page.evaluate(() => {
+      for (const selector of ['.input-checkbox', '.popin__directive__button'])
+        document.querySelector(selector)!.dispatchEvent(new CustomEvent('tap', { bubbles: true }));
+    });
+  }
+
+  async function playQcm(taps: number[], submit: boolean, badgePages: string[]): Promise<string> {
+    await page.waitForFunction(
+      () => {
+        const counter = document.querySelector('#canvas')?.parentElement?.querySelector('.counter');
+        return !!counter && Number(getComputedStyle(counter).opacity) > 0;
+      },
+      null,
+      { timeout: 15000 },
+    );
+    for (const k of taps) await gesture(`#answer-${k}`);
+    if (submit) await gesture('.submit-block');
+    await live('.confirmation__resultButton');
+    await gesture('.confirmation__resultButton');
+    await live('.comprehension__popup__button--yes');
+    await gesture('.comprehension__popup__button--yes');
+    await live('.comprehension__feedback__action');
+    const total = await page.evaluate(
+      () =>
+        (window as unknown as { live(s: string): HTMLElement }).live(
+          '.comprehension__detail__line--total .comprehension__detail__score',
+        ).textContent!,
+    );
+    await gesture('.comprehension__feedback__action');
+    for (const id of badgePages) {
+      // A page takes its tap once it is fully shown, its name included.
+      await live(`#${id} .game__badge__name`);
+      await page.waitForTimeout(100);
+      await gesture(`#${id}`);
+    }
+    // Going on is refused until the badges are done; then the first swipe goes on.
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { gesture(s: string, n: string): boolean; live(s: string): unknown };
+        if (!w.live('.confirmation')) return true;
+        w.gesture('.confirmation', 'swipeleft');
+        return false;
+      },
+      null,
+      { timeout: 15000, polling: 100 },
+    );
+    return total;
+  }
+
+  async function playDay(online: boolean): Promise<Played> {
+    await enterGame();
+    await helpers();
+    await directive();
+    const totals = [await playQcm([1], false, online ? ['game__badge__level', 'game__badge__perf--0'] : [])];
+    totals.push(await playQcm([1, 3], true, []));
+    totals.push(await playQcm([1], false, []));
+    await live('.endPanel--action');
+    const remark = await page.textContent('.endPanel--txt');
+    expect(remark).toBe(
+      online ? 'Your rank has been updated' : 'Your rank will be updated after you come back online',
+    );
+    await gesture('.endPanel');
+    await page.waitForFunction(() => location.hash.startsWith('#/home'), null, { timeout: 5000 });
+    return { totals };
+  }
+
+  const storedScores = () =>
+    asList((stack.demo.ctx.db.scores as { playerScores: unknown }).playerScores)
+      .filter((s) => s.playerId === 61 && [2091, 2092, 2093].includes(s.dailySerieContentId as number))
+      .map((s) => [s.contentId, s.score]);
+
+  const ALL_ONCE = { 1001: { act1: 1, act2: 1 }, 1002: { act1: 1, act2: 1 }, 1012: { act1: 1, act2: 1 } };
+
+  it('plays the day online: each act once per content, the scores as the recaps, and home without the series', async () => {
+    await startData();
+    expect(await seriesOnHome()).toBe(true);
+    const { totals } = await playDay(true);
+    expect(scoreActs(stack.demo.ctx)).toEqual(ALL_ONCE);
+    expect(storedScores()).toEqual(
+      [1001, 1002, 1012].map((id, i) => [id, Number(totals[i]!.replace(/\D/g, ''))]),
+    );
+    expect(await seriesOnHome()).toBe(false);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('plays the day offline, then sends each act once when the network is back and the app starts again', async () => {
+    await startData();
+    await context.setOffline(true);
+    const { totals } = await playDay(false);
+    expect(scoreActs(stack.demo.ctx)).toEqual({});
+    await context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    await startData();
+    expect(scoreActs(stack.demo.ctx)).toEqual(ALL_ONCE);
+    expect(storedScores()).toEqual(
+      [1001, 1002, 1012].map((id, i) => [id, Number(totals[i]!.replace(/\D/g, ''))]),
+    );
+    await startData();
+    expect(scoreActs(stack.demo.ctx)).toEqual(ALL_ONCE);
+    expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  }, 120_000);
+});
