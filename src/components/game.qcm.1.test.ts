@@ -51,6 +51,7 @@ function play(options: QcmOptions = {}, directive = false) {
   const Panel = createQcmPanel({
     now: () => Date.now(),
     redraw: () => m.redraw.sync(),
+    afterFirstPaint: (run) => run(),
     directive: {
       popin,
       directives: createGameplayDirectiveService(LS),
