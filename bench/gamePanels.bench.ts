@@ -58,14 +58,6 @@ export async function run(): Promise<void> {
         if (day === 0) continue;
         tally(panels, intervals);
         tally(bare, baseline);
-        if (process.env.BENCH_DEBUG)
-          console.log(
-            slide,
-            intervals
-              .map((ms, i) => (ms > MISSED_MS ? `${i}:${Math.round(ms)}` : ''))
-              .filter(Boolean)
-              .join(' '),
-          );
       }
     }
     const share = (t: typeof panels) => `${((t.frames ? t.slow / t.frames : 0) * 100).toFixed(1)} %`;
