@@ -182,9 +182,9 @@ describe('a day of three QCMs in the browser', () => {
     await enterGame();
     await helpers();
     await directive();
-    const totals = [await playQcm([1], false, online ? ['game__badge__level', 'game__badge__perf--0'] : [])];
+    const totals = [await playQcm([1], false, [])];
     totals.push(await playQcm([1, 3], true, []));
-    totals.push(await playQcm([1], false, []));
+    totals.push(await playQcm([1], false, online ? ['game__badge__level', 'game__badge__perf--0'] : []));
     await live('.endPanel--action');
     const remark = await page.textContent('.endPanel--txt');
     expect(remark).toBe(
