@@ -1,7 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/harness';
+import { withSlowedPage } from './slowedPage';
 
 /**
  * The game screen's panel transitions over the demo's day of three QCMs (question, answer, …, end:
@@ -12,7 +9,6 @@ import { findChromium } from '../e2e/harness';
  * next refresh miss (an interval of half a frame more or longer); the raw count is printed beside.
  * The goal is no slow frame at all.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 16.7;
 const MISSED_MS = 25;
 const WINDOW_MS = 600;
@@ -22,25 +18,7 @@ const SLIDES_A_DAY = 6;
 declare const gameBench: Window['gameBench'];
 
 export async function run(): Promise<void> {
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/gamePanels.html`);
-    await page.waitForSelector('body[data-ready]');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
+  await withSlowedPage('gamePanels.html', async (page) => {
     const panels = { slow: 0, raw: 0, frames: 0 };
     const bare = { slow: 0, raw: 0, frames: 0 };
     const tally = (into: typeof panels, intervals: number[]) => {
@@ -70,8 +48,5 @@ export async function run(): Promise<void> {
       `${'Game panel slides, 4× CPU slow-down: slow frames'.padEnd(58)} ${panels.slow} of ${panels.frames} ` +
         `(${share(panels)}) vs bare slide ${bare.slow} of ${bare.frames} (${share(bare)})  (goal 0: ${verdict})`,
     );
-  } finally {
-    await browser.close();
-    await dev.close();
-  }
+  });
 }

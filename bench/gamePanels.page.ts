@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { frameIntervals } from './frameIntervals';
 import '../src/models/index';
 import { attachStyleSheets } from '../src/assets/css';
 import { Activity } from '../src/models/Activity';
@@ -102,21 +103,7 @@ const bench = {
       return intervals;
     });
   },
-  frames(ms: number): Promise<number[]> {
-    return new Promise((resolve) => {
-      const intervals: number[] = [];
-      let last: number | undefined;
-      let start: number | undefined;
-      const frame = (now: number) => {
-        if (last !== undefined) intervals.push(now - last);
-        last = now;
-        start ??= now;
-        if (now - start < ms) requestAnimationFrame(frame);
-        else resolve(intervals);
-      };
-      requestAnimationFrame(frame);
-    });
-  },
+  frames: frameIntervals,
 };
 
 declare global {
