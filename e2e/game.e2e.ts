@@ -10,6 +10,7 @@ import type * as PlayModule from '../src/services/scenarii/playScenario';
 import type * as DataManagerModule from '../src/services/dataManager';
 import type * as AppModule from '../src/services/appService';
 import type * as RouterModule from '../src/libs/ui-router';
+import type * as TextLinesModule from '../src/libs/textLines';
 
 // A day of three QCMs played in the app on the demo server: the app starts for a logged-in player,
 // the start's data step loads today's cards (the loader screen does it in the finished app), and the
@@ -146,6 +147,16 @@ describe('a day of three QCMs in the browser', () => {
     );
     for (const k of taps) await gesture(`#answer-${k}`);
     if (submit) await gesture('.submit-block');
+    // The time spent takes the question's place in its band.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('#time')!).display === 'block');
+    const [time, band] = await page.evaluate(() =>
+      ['#time', '.question-block-qcm'].map((s) => {
+        const box = document.querySelector('#time')!.closest(s)!.getBoundingClientRect();
+        return [Math.round(box.top), Math.round(box.height)];
+      }),
+    );
+    expect(time).toEqual(band);
+    expect(await page.textContent('#seconds')).toMatch(/^\d+"$/);
     await live('.confirmation__resultButton');
     await gesture('.confirmation__resultButton');
     await live('.comprehension__popup__button--yes');
@@ -230,4 +241,28 @@ describe('a day of three QCMs in the browser', () => {
     expect(scoreActs(stack.demo.ctx)).toEqual(ALL_ONCE);
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   }, 120_000);
+
+  it('counts the lines of a text as laid out, without rewriting the text itself', async () => {
+    const counted = await page.evaluate(async () => {
+      const { countLines } = (await appImport('/src/libs/textLines.ts')) as typeof TextLinesModule;
+      const box = document.createElement('div');
+      box.style.cssText =
+        'position:absolute;top:0;left:0;width:200px;font:20px/24px sans-serif;padding:0 10px';
+      document.body.appendChild(box);
+      const text = document.createTextNode('');
+      box.appendChild(text);
+      const lines = ['', 'One', 'one two three four five six seven eight nine ten eleven twelve'].map(
+        (words) => {
+          text.data = words;
+          return [countLines(box), Math.round(box.getBoundingClientRect().height / 24)];
+        },
+      );
+      const untouched = box.firstChild === text && box.childNodes.length === 1;
+      box.remove();
+      return { lines, untouched };
+    });
+    expect(counted.lines.map(([n]) => n)).toEqual([0, 1, counted.lines[2]![1]]);
+    expect(counted.lines[2]![0]).toBeGreaterThan(2);
+    expect(counted.untouched).toBe(true);
+  });
 });

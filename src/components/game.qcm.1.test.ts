@@ -141,6 +141,13 @@ describe('the QCM question panel', () => {
     expect(game.next).toHaveBeenCalledTimes(1);
   });
 
+  it('gives the id question to the question line alone, not to the submit text', () => {
+    const game = play();
+    expect(game.view.all('#question')).toHaveLength(1);
+    expect(game.view.find('#question').closest('.question-block')).not.toBeNull();
+    expect(game.view.find('.submit-block .question').id).toBe('');
+  });
+
   it('ignores taps while the question and the choices come in', () => {
     const game = play({ rights: [1, 3] });
     clock.tick(1 + questionTime(QUESTION) + 2.9);
