@@ -18,3 +18,16 @@ export const Analytics = {
 };
 
 export default Analytics;
+
+/** The screens a player opens and the custom events, on a service that records them. */
+export interface ScreenLog {
+  logScreenView(name: string, id: string): void;
+  logCustomEvent(name: string, attributes: Record<string, string>): void;
+}
+
+export function screenLog(): ScreenLog | undefined {
+  const service = Analytics.nonFatal() as Partial<ScreenLog> | undefined;
+  return typeof service?.logScreenView === 'function' && typeof service.logCustomEvent === 'function'
+    ? (service as ScreenLog)
+    : undefined;
+}
