@@ -155,6 +155,8 @@ const ONLINE_SEQUENCE = [
   'that’s all folks',
 ];
 
+const PRELOADED_LINE = ['[loader]', 'Pre-loaded all pictures in', expect.any(Number), 'ms'];
+
 let current: ReturnType<typeof setup> | undefined;
 const start = (options?: Options) => (current = setup(options));
 
@@ -218,12 +220,7 @@ describe('loader', () => {
     await elapse(0.1);
     expect(events.slice(ONLINE_SEQUENCE.length)).toEqual(['popin close', 'go home']);
     expect(scale()).toBe(1);
-    expect(console.log).toHaveBeenCalledWith(
-      '[loader]',
-      'Pre-loaded all pictures in',
-      expect.any(Number),
-      'ms',
-    );
+    expect(console.log).toHaveBeenCalledWith(...PRELOADED_LINE);
   });
 
   it('keeps the default that’s-all-folks card in the session before home', async () => {
@@ -304,12 +301,7 @@ describe('loader', () => {
     pictures.resolve();
     await elapse(0.1);
     expect(events.filter((event) => event.startsWith('event'))).toHaveLength(1);
-    expect(console.log).toHaveBeenCalledWith(
-      '[loader]',
-      'Pre-loaded all pictures in',
-      expect.any(Number),
-      'ms',
-    );
+    expect(console.log).toHaveBeenCalledWith(...PRELOADED_LINE);
   });
 
   it('registers both scenarios before the data manager replays the queue', async () => {
