@@ -3,7 +3,7 @@ import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { ProfilePicture, type PicturePlayer } from '../components/profile.picture';
 import { App } from '../services/appService';
-import { analyticsService, type AnalyticsService } from '../services/analyticsService';
+import { analyticsService, type ScreenAnalytics } from '../services/analyticsService';
 import { l } from '../services/languageService';
 import { Bus } from '../services/pubSubService';
 import type { PubSub } from '../services/localPubSub';
@@ -33,7 +33,7 @@ export interface MenuBadgeAttrs {
 export interface MenuDeps {
   go(state: string): void;
   bus: Pick<PubSub, 'subscribe' | 'unsubscribe'>;
-  analytics: Pick<AnalyticsService, 'screenView'>;
+  analytics: Pick<ScreenAnalytics, 'screenView'>;
   player(): MenuPlayer;
   badge(attrs: MenuBadgeAttrs): m.Children;
   redraw(): void;

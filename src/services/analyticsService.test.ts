@@ -10,7 +10,7 @@ describe('analyticsService', () => {
   it('sends screen views and custom events to a service that records them', () => {
     const logScreenView = vi.fn();
     const logCustomEvent = vi.fn();
-    Analytics.setUp({ ...nonFatal, logScreenView, logCustomEvent } as never);
+    Analytics.setUp({ ...nonFatal, logScreenView, logCustomEvent });
     analyticsService.screenView('menu');
     analyticsService.screenView('leaderboard', 'leaderboard/3');
     analyticsService.customEvent('slow', { action: 'loading activities' });

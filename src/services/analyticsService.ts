@@ -1,4 +1,4 @@
-import { screenLog, type ScreenLog } from '../plugins/analytics';
+import { Analytics, type ScreenLog } from '../plugins/analytics';
 
 /**
  * Screen views and custom events for the device's analytics service. Without one (a plain browser,
@@ -16,7 +16,7 @@ export function createAnalyticsService(service: () => ScreenLog | undefined) {
   };
 }
 
-export type AnalyticsService = ReturnType<typeof createAnalyticsService>;
+export type ScreenAnalytics = ReturnType<typeof createAnalyticsService>;
 
-export const analyticsService: AnalyticsService = createAnalyticsService(screenLog);
+export const analyticsService: ScreenAnalytics = createAnalyticsService(() => Analytics.screens());
 export default analyticsService;

@@ -2,7 +2,7 @@ import type m from 'mithril';
 import { prop } from '../../libs/prop';
 import { Enum } from '../../models/Enum';
 import { Model } from '../../models/Model';
-import type { AnalyticsService } from '../../services/analyticsService';
+import type { ScreenAnalytics } from '../../services/analyticsService';
 import type { LanguageGroups, LanguagePlayer } from '../../services/languageService';
 
 /**
@@ -31,7 +31,7 @@ export interface BarMove {
 
 export interface LoaderDeps {
   isOnline(): boolean;
-  analytics: Pick<AnalyticsService, 'screenView' | 'customEvent'>;
+  analytics: Pick<ScreenAnalytics, 'screenView' | 'customEvent'>;
   /** The play and read scenarios, loaded apart from the start-up code. */
   loadScenarios(): Promise<readonly unknown[]>;
   addScenario(scenario: unknown): void;

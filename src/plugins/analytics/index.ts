@@ -1,7 +1,7 @@
 /**
- * The device's analytics service: the non-fatal crash log of requests that got no reply, and the
- * login events of the e-mail login. It exists only on a device; a plain browser and the desktop
- * shell have none.
+ * The device's analytics service: the non-fatal crash log of requests that got no reply, the login
+ * events of the e-mail login, and the screens opened with the custom events. It exists only on a
+ * device; a plain browser and the desktop shell have none.
  */
 export interface NonFatalLog {
   log(line: string): void;
@@ -14,7 +14,13 @@ export interface LoginLog {
   logLogin(method: string, success: boolean, attributes: Record<string, string>): void;
 }
 
-export type AnalyticsService = NonFatalLog & Partial<LoginLog>;
+/** The screens a player opens and the custom events. */
+export interface ScreenLog {
+  logScreenView(name: string, id: string): void;
+  logCustomEvent(name: string, attributes: Record<string, string>): void;
+}
+
+export type AnalyticsService = NonFatalLog & Partial<LoginLog> & Partial<ScreenLog>;
 
 let service: AnalyticsService | undefined;
 
@@ -22,22 +28,12 @@ export const Analytics = {
   nonFatal: (): NonFatalLog | undefined => service,
   /** The login events, when the service records them. */
   logins: (): LoginLog | undefined => (service?.logLogin ? (service as LoginLog) : undefined),
+  /** Screen views and custom events, when the service records them. */
+  screens: (): ScreenLog | undefined =>
+    service?.logScreenView && service.logCustomEvent ? (service as ScreenLog) : undefined,
   setUp(next: AnalyticsService | undefined): void {
     service = next;
   },
 };
 
 export default Analytics;
-
-/** The screens a player opens and the custom events, on a service that records them. */
-export interface ScreenLog {
-  logScreenView(name: string, id: string): void;
-  logCustomEvent(name: string, attributes: Record<string, string>): void;
-}
-
-export function screenLog(): ScreenLog | undefined {
-  const service = Analytics.nonFatal() as Partial<ScreenLog> | undefined;
-  return typeof service?.logScreenView === 'function' && typeof service.logCustomEvent === 'function'
-    ? (service as ScreenLog)
-    : undefined;
-}
