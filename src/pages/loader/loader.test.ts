@@ -7,6 +7,9 @@ import { fillLoaderBar, growLoaderBar } from '../../animations/loader';
 import { driveTickerByHand } from '../../animations/testing/manualTicker';
 import { useEnglish } from '../../testing/english';
 import { mountView } from '../../testing/mount';
+import { createBrowserPush } from '../../plugins/push';
+import { createBus } from '../../services/localPubSub';
+import { createPushNotificationService, PUSH_TOPIC } from '../../services/pushNotificationService';
 import { createLoader } from './index';
 import { LOADING_TIMER, type LoaderDeps } from './state';
 
@@ -38,6 +41,7 @@ interface Options {
   steps?: Partial<Record<'scenarios' | 'init' | 'count' | 'language' | 'followings' | 'gifts', Pending>>;
   pictures?: Pending;
   days?: number;
+  initPush?: () => void;
 }
 
 function setup(options: Options = {}) {
@@ -93,7 +97,10 @@ function setup(options: Options = {}) {
       expect([who, languages]).toEqual([player, groups]);
       return step('language', 'language')();
     },
-    initPush: () => events.push('push'),
+    initPush: () => {
+      events.push('push');
+      options.initPush?.();
+    },
     popin: {
       open: (args, content) => {
         expect(content).toBe(OfflinePopin);
@@ -381,5 +388,39 @@ describe('loader', () => {
       'popin close',
       'go noNetwork',
     ]);
+  });
+
+  it('registers for push at every entry and acknowledges each notification once', async () => {
+    const push = createBrowserPush();
+    const bus = createBus();
+    const acks: unknown[] = [];
+    const received: unknown[] = [];
+    const notifications = createPushNotificationService({
+      plugin: () => push,
+      bus,
+      currentPlayer: () => ({ sendArn: () => Promise.resolve('arn:device:1') }),
+      post: (_path, body) => {
+        acks.push(body);
+        return Promise.resolve({});
+      },
+      config: {},
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bus.subscribe(PUSH_TOPIC, (payload) => void received.push(payload));
+    for (let entry = 0; entry < 2; entry += 1) {
+      current?.view.unmount();
+      start({ initPush: () => notifications.init() });
+      await elapse(1.1);
+    }
+    expect(push.inits).toHaveLength(2);
+    push.register('device-token');
+    await vi.advanceTimersByTimeAsync(0);
+    push.deliver({
+      message: 'A battle',
+      additionalData: { notificationId: 7, foreground: true, coldstart: false },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received).toHaveLength(1);
+    expect(acks).toEqual([{ coldstart: false, foreground: true, notificationId: 7 }]);
   });
 });
