@@ -50,7 +50,12 @@ async function loadRouteModules(): Promise<RouteModule[]> {
 export async function createDemoServer(
   options: { port?: number; quiet?: boolean } = {},
 ): Promise<DemoServer> {
-  const app = Fastify({ logger: options.quiet === false ? { level: 'info' } : false });
+  const app = Fastify({
+    logger: options.quiet === false ? { level: 'info' } : false,
+    // Browser tests reroute the address the app was built for to this server and say which it was,
+    // so that the addresses in replies (pictures) lead back through the same road.
+    trustProxy: '127.0.0.1',
+  });
   const resetListeners: Array<() => void> = [];
   const ctx: DemoContext = {
     db: loadFixtures(),

@@ -22,6 +22,7 @@ export interface Stack {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILT_FOR = [/^http:\/\/127\.0\.0\.1:3000\//, /^http:\/\/localhost:3000\//];
+const VIDEO_PLAYER_SCRIPT = /^https:\/\/www\.youtube\.com\/iframe_api/;
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -82,13 +83,19 @@ export async function startStack(
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     for (const pattern of BUILT_FOR) {
       await context.route(pattern, (route) => {
-        const target = route
-          .request()
-          .url()
-          .replace(/^http:\/\/[^/]+/, demo.url);
-        return route.continue({ url: target });
+        const asked = route.request().url();
+        const target = asked.replace(/^http:\/\/[^/]+/, demo.url);
+        // The picture addresses of the replies then name the built-for host, which the page's
+        // policy allows and this rerouting covers.
+        const headers = { ...route.request().headers(), 'x-forwarded-host': new URL(asked).host };
+        return route.continue({ url: target, headers });
       });
     }
+    // The tests have no Internet: the video service's player script, which the start loads when
+    // online, is answered with an empty one.
+    await context.route(VIDEO_PLAYER_SCRIPT, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

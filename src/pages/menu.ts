@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
+import { go } from '../libs/ui-router';
 import { ProfilePicture, type PicturePlayer } from '../components/profile.picture';
 import { App } from '../services/appService';
 import { analyticsService, type ScreenAnalytics } from '../services/analyticsService';
@@ -168,7 +169,7 @@ export function createMenu(deps: MenuDeps): m.ClosureComponent {
 const badgePlace = (attrs: MenuBadgeAttrs): m.Children => m('.svg-badge', { class: attrs.class });
 
 export const Menu = createMenu({
-  go: () => {},
+  go: (state) => go(state),
   bus: Bus,
   analytics: analyticsService,
   player: () => App.player() as unknown as MenuPlayer,
