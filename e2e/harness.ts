@@ -22,6 +22,7 @@ export interface Stack {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILT_FOR = [/^http:\/\/127\.0\.0\.1:3000\//, /^http:\/\/localhost:3000\//];
+const BUILT_FOR_ORIGIN = 'http://127.0.0.1:3000';
 const VIDEO_PLAYER_SCRIPT = /^https:\/\/www\.youtube\.com\/iframe_api/;
 
 export function findChromium(): string {
@@ -55,7 +56,7 @@ export async function startStack(
   options: { source?: boolean; chromiumArgs?: string[] } = {},
 ): Promise<Stack> {
   if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('Build the app first (npm run build).');
-  const demo = await createDemoServer();
+  const demo = await createDemoServer({ publicOrigin: BUILT_FOR_ORIGIN });
   const dev = options.source ? await startSourceServer() : undefined;
   const server: PreviewServer = await preview({
     root: ROOT,
