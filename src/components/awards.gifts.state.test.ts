@@ -4,7 +4,7 @@ import { Gift } from '../models/Gift';
 import { Enum } from '../models/Enum';
 import { giftRefusal, HIDDEN_PANEL, moreGifts, tapGift, type PanelOrder } from './awards.gifts.state';
 
-const { HIDDEN, ERROR, ORDER } = Enum.orderState;
+const { ERROR, ORDER } = Enum.orderState;
 const gift = (fields: Record<string, unknown>) =>
   new Gift({
     id: 1,

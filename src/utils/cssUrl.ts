@@ -4,8 +4,13 @@
  */
 export function cssUrl(address: string | undefined | null): string | undefined {
   if (!address) return undefined;
-  const escaped = address.replace(/[\\"]/g, '\\$&').replace(/[\u0000-\u001f\u007f]/g, (c) => {
-    return `\\${c.charCodeAt(0).toString(16)} `;
-  });
+  let escaped = '';
+  for (const char of address) {
+    const code = char.charCodeAt(0);
+    if (char === '\\' || char === '"') escaped += `\\${char}`;
+    // Line breaks and other control characters end a CSS string: written as hexadecimal escapes.
+    else if (code < 0x20 || code === 0x7f) escaped += `\\${code.toString(16)} `;
+    else escaped += char;
+  }
   return `url("${escaped}")`;
 }
