@@ -16,8 +16,12 @@ export interface ProgressCard {
   next: NextStep | null | undefined;
 }
 
+/** A track and its fill; a full bar also carries `<fill>--full`. */
 export function progressBarView(percent: number, track: string, fill: string): m.Vnode {
-  return m(`.${track}`, m(`.${fill}`, { style: { width: `${percent}%` } }));
+  return m(
+    `.${track}`,
+    m(`.${fill}`, { class: percent >= 100 ? `${fill}--full` : undefined, style: { width: `${percent}%` } }),
+  );
 }
 
 export function progressCardView(card: ProgressCard): m.Vnode {
