@@ -41,7 +41,7 @@ function setUp(options: { answers?: number[]; send?: GiftOrderDeps['send']; gift
   const deps = {
     getPlayer: vi.fn(() => Promise.resolve(player)),
     setPlayer: vi.fn(),
-    send: vi.fn(options.send ?? (() => Promise.resolve({ credits: 40 }))),
+    send: vi.fn<GiftOrderDeps['send']>(options.send ?? (() => Promise.resolve({ credits: 40 }))),
     confirm: vi.fn(() => Promise.resolve(answers.shift() ?? 0)),
     keyboard: { shrinkView: vi.fn(), close: vi.fn() },
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
