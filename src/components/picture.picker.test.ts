@@ -100,7 +100,9 @@ function setUp(
     bus,
     camera: {
       SOURCE: { FILE_SYSTEM: 0, CAMERA: 1 },
-      getPicture: vi.fn((success: PictureSuccess, error: PictureError) => void (answer = { success, error })),
+      getPicture: vi.fn(
+        (success: PictureSuccess, error: PictureError, _source: number) => void (answer = { success, error }),
+      ),
     },
     upload: vi.fn(upload),
     player: () => current,
