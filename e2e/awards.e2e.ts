@@ -227,7 +227,8 @@ describe('awards, gifts and the picture picker in a browser', () => {
     await page.locator('[data-test=picture-picker-camera]').click();
     await page.waitForFunction(
       () =>
-        (document.querySelector('#cameraPlugin-Picker video') as HTMLVideoElement | null)?.videoWidth! > 0,
+        ((document.querySelector('#cameraPlugin-Picker video') as HTMLVideoElement | null)?.videoWidth ?? 0) >
+        0,
     );
     await page.locator('#cameraPlugin-Picker button').first().click();
     await expect
