@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openSession } from '../devserver/session';
 import { fixtureFile } from '../devserver/db';
+import { failWith500 } from '../devserver/routes/failures';
 import { uploadedPicture } from '../devserver/routes/pictures';
 import { startStack, type Stack } from './harness';
 
@@ -258,6 +259,28 @@ describe('awards, gifts and the picture picker in a browser', () => {
     await expect.poll(() => page.evaluate(() => awardsKit.profilePicture())).toMatch(/\.jpg$/);
     const id = Number(/(\d+)\.jpg$/.exec(await page.evaluate(() => awardsKit.profilePicture()))![1]);
     expect(jpegSize(uploadedPicture(stack.demo.ctx, id)!.bytes)).toEqual({ width: 400, height: 400 });
+  });
+
+  it('keeps the picture and the open sheet when the server refuses the upload', async () => {
+    failWith500(stack.demo.ctx, { method: 'POST', path: '/api/Players/profile/me/uploadPicture' });
+    await page.evaluate(() => awardsKit.showPicker());
+    await page.evaluate(() => awardsKit.openPicker());
+    const before = await page.evaluate(() => awardsKit.profilePicture());
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-test=picture-picker-gallery]').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'alex.png',
+      mimeType: 'image/png',
+      buffer: fixtureFile('img', 'avatar-alex.png'),
+    });
+    const uploads = () => stack.demo.ctx.log.filter((entry) => entry.url.endsWith('/uploadPicture')).length;
+    await expect.poll(uploads).toBe(1);
+    await page.locator('.picture__picker__loader--loading').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => awardsKit.profilePicture())).toBe(before);
+    const sheet = await page.$eval('.picture__picker__popupHandler', (e) => getComputedStyle(e).display);
+    expect(sheet).toBe('block');
   });
 });
 
