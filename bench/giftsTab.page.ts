@@ -1,22 +1,16 @@
 import m from 'mithril';
-import { attachStyleSheets } from '../src/assets/css';
+import { prepareFixturePage } from '../e2e/fixturePage';
 import { Collection } from '../src/models/Collection';
 import { Gift } from '../src/models/Gift';
 import { Player } from '../src/models/Player';
 import Awards from '../src/pages/awards';
 import { Network } from '../src/plugins/network';
 import { App } from '../src/services/appService';
-import { Language } from '../src/services/languageService';
 import { LS } from '../src/services/localStorageService';
 
 // The page side of the gifts tab benchmark: the awards screen entered on a tap with a held list of
 // gifts, timed from the tap to the first paint that follows it.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+prepareFixturePage();
 Network.initialize();
 
 const app = document.querySelector<HTMLElement>('.m_app')!;

@@ -52,6 +52,14 @@ describe('awards, gifts and the picture picker in a browser', () => {
     return { order: await visible('order'), error: await visible('error') };
   };
 
+  /** Taps a button of the picker and picks the demo avatar in the file chooser that opens. */
+  async function chooseAvatar(button: 'camera' | 'gallery'): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`[data-test=picture-picker-${button}]`).click();
+    const avatar = { name: 'alex.png', mimeType: 'image/png', buffer: fixtureFile('img', 'avatar-alex.png') };
+    await (await chooser).setFiles(avatar);
+  }
+
   async function openGifts(): Promise<void> {
     await page.evaluate(() => awardsKit.showAwards());
     await page.locator('.tab__title', { hasText: 'Gifts' }).click();
@@ -247,15 +255,7 @@ describe('awards, gifts and the picture picker in a browser', () => {
   it('falls back to the file chooser when the camera is refused', async () => {
     await page.evaluate(() => awardsKit.showPicker());
     await page.evaluate(() => awardsKit.openPicker());
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('[data-test=picture-picker-camera]').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'alex.png',
-      mimeType: 'image/png',
-      buffer: fixtureFile('img', 'avatar-alex.png'),
-    });
+    await chooseAvatar('camera');
     await expect.poll(() => page.evaluate(() => awardsKit.profilePicture())).toMatch(/\.jpg$/);
     const id = Number(/(\d+)\.jpg$/.exec(await page.evaluate(() => awardsKit.profilePicture()))![1]);
     expect(jpegSize(uploadedPicture(stack.demo.ctx, id)!.bytes)).toEqual({ width: 400, height: 400 });
@@ -266,15 +266,7 @@ describe('awards, gifts and the picture picker in a browser', () => {
     await page.evaluate(() => awardsKit.showPicker());
     await page.evaluate(() => awardsKit.openPicker());
     const before = await page.evaluate(() => awardsKit.profilePicture());
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('[data-test=picture-picker-gallery]').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'alex.png',
-      mimeType: 'image/png',
-      buffer: fixtureFile('img', 'avatar-alex.png'),
-    });
+    await chooseAvatar('gallery');
     const uploads = () => stack.demo.ctx.log.filter((entry) => entry.url.endsWith('/uploadPicture')).length;
     await expect.poll(uploads).toBe(1);
     await page.locator('.picture__picker__loader--loading').waitFor({ state: 'detached' });

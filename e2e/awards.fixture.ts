@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { attachStyleSheets } from '../src/assets/css';
+import { prepareFixturePage } from './fixturePage';
 import { createBadgeSVG, sanitizeBadgeMarkup } from '../src/components/badge.svg';
 import { PicturePicker, PICTURE_PICKER_TOPIC } from '../src/components/picture.picker';
 import { Player } from '../src/models/Player';
@@ -7,18 +7,12 @@ import Awards from '../src/pages/awards';
 import { Network } from '../src/plugins/network';
 import { App } from '../src/services/appService';
 import { provideLevelReader } from '../src/services/badgeService';
-import { Language } from '../src/services/languageService';
 import { LS } from '../src/services/localStorageService';
 import { Bus } from '../src/services/pubSubService';
 
 // The awards screen and the picture picker on a page of bare layers, styled by the app's bundle and
 // talking to the demo server as the logged-in player whose token the test hands over.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+prepareFixturePage();
 Network.initialize();
 provideLevelReader(() => Promise.resolve('<svg><circle id="svg-badge-color1" r="9"/></svg>'));
 
