@@ -28,6 +28,7 @@ export const GiftItem: m.Component<GiftItemAttrs> = {
       '.gift__item',
       {
         'data-test': 'gift-item',
+        role: 'button',
         class: [
           blocked ? 'gift__item--blocked' : '',
           selected && panel.state === Enum.orderState.ORDER ? 'gift__item--order' : '',

@@ -122,7 +122,11 @@ function levelView(state: AwardsState, full: boolean): m.Vnode {
     ),
   ]);
   const card = (children: m.Children) =>
-    m('.awards__level', { 'data-test': 'awards-level', ontap: () => state.levelPopupOpen(true) }, children);
+    m(
+      '.awards__level',
+      { 'data-test': 'awards-level', role: 'button', ontap: () => state.levelPopupOpen(true) },
+      children,
+    );
   if (full) return card([m('.awards__level__head', [title, scoreLine]), picture, name, block]);
   return m('.awards__top', [card([picture, m('.awards__level__info', [title, scoreLine, name])]), block]);
 }
@@ -133,6 +137,8 @@ function badgeCellView(state: AwardsState, entry: BadgeEntry): m.Vnode {
     '.awards__badge',
     {
       'data-test': 'badge-cell',
+      role: 'button',
+      'aria-label': entry.badge?.name ?? entry.name,
       ontap: () => {
         // Without its badge an entry has no card in the badge popup to open.
         if (!entry.badge) return;
