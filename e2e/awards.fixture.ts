@@ -2,11 +2,12 @@ import m from 'mithril';
 import { prepareFixturePage } from './fixturePage';
 import { createBadgeSVG, sanitizeBadgeMarkup } from '../src/components/badge.svg';
 import { PicturePicker, PICTURE_PICKER_TOPIC } from '../src/components/picture.picker';
-import { Player } from '../src/models/Player';
 import Awards from '../src/pages/awards';
 import { Network } from '../src/plugins/network';
 import { App } from '../src/services/appService';
-import { provideLevelReader } from '../src/services/badgeService';
+import { dataGet } from '../src/services/dataGet';
+import { dataManager } from '../src/services/dataManager';
+import { FS } from '../src/plugins/filesystem';
 import { LS } from '../src/services/localStorageService';
 import { Bus } from '../src/services/pubSubService';
 
@@ -14,7 +15,6 @@ import { Bus } from '../src/services/pubSubService';
 // talking to the demo server as the logged-in player whose token the test hands over.
 prepareFixturePage();
 Network.initialize();
-provideLevelReader(() => Promise.resolve('<svg><circle id="svg-badge-color1" r="9"/></svg>'));
 
 // Until the gesture recogniser is installed, a click stands for a tap, as it keeps the browser's
 // user activation for the file chooser.
@@ -27,7 +27,9 @@ const app = document.querySelector<HTMLElement>('.m_app')!;
 const awardsKit = {
   async logIn(token: string) {
     LS.token(token);
-    App.player(await Player.findMe());
+    FS.initialize();
+    await dataManager.initFolders();
+    await dataGet.getPlayer(true);
   },
   async showAwards() {
     await App.getGifts();

@@ -5,6 +5,7 @@ import type { Gift } from '../models/Gift';
 import { GiftOrder, type GiftOrderValues } from '../models/GiftOrder';
 import type { Player } from '../models/Player';
 import { App } from '../services/appService';
+import { dataGet } from '../services/dataGet';
 import { keyboardService } from '../services/keyboardService';
 import { l } from '../services/languageService';
 import { popupService, type ConfirmConfig } from '../services/popupService';
@@ -183,8 +184,7 @@ export function createAwardsGiftOrder(deps: GiftOrderDeps): m.ClosureComponent<G
 }
 
 export const AwardsGiftOrder = createAwardsGiftOrder({
-  // The data layer's player without a refetch: the session's own.
-  getPlayer: () => Promise.resolve(App.player()),
+  getPlayer: () => dataGet.getPlayer(),
   setPlayer: (player) => App.player(player),
   send: (values) => new GiftOrder().createFull(values),
   confirm: (config) => popupService.confirm(config),

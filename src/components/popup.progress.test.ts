@@ -1,9 +1,9 @@
 import m from 'mithril';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import '../models/index';
 import { GameLevel } from '../models/GameLevel';
 import { Language } from '../services/languageService';
-import { provideLevelReader } from '../services/badgeService';
+import { dataGet } from '../services/dataGet';
 import type { BadgeEntry } from '../utils/awardsProgress';
 import { PopupGameLevel } from './popup.game.level';
 import { PopupAwards } from './popup.awards';
@@ -11,7 +11,7 @@ import { PopupAwards } from './popup.awards';
 beforeAll(() => {
   Language.available(['en-US']);
   void Language.setLocalization('en-US', true);
-  provideLevelReader(() => Promise.resolve('<svg></svg>'));
+  vi.spyOn(dataGet, 'loadLevel').mockResolvedValue('<svg></svg>');
 });
 
 function render(view: () => m.Children) {

@@ -1,17 +1,18 @@
 import m from 'mithril';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../models/index';
 import { Collection } from '../models/Collection';
 import { Gift } from '../models/Gift';
 import { Player } from '../models/Player';
-import { provideLevelReader } from '../services/badgeService';
+import { dataGet } from '../services/dataGet';
 import { mountView } from '../testing/mount';
 import { useEnglish } from '../testing/english';
 import { createAwards, type AwardsDeps } from './awards';
 
-beforeAll(() => {
-  useEnglish();
-  provideLevelReader(() => Promise.resolve('<svg></svg>'));
+beforeAll(useEnglish);
+// Offline, every level picture is the stored one.
+beforeEach(() => {
+  vi.spyOn(dataGet, 'loadLevel').mockResolvedValue('<svg></svg>');
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,4 +1,5 @@
 import { Network } from '../plugins/network';
+import { dataGet } from './dataGet';
 import { request } from './requestService';
 
 /**
@@ -43,20 +44,11 @@ export function createBadgeService(deps: BadgeServiceDeps) {
 
 export type BadgeService = ReturnType<typeof createBadgeService>;
 
-// The data layer that keeps the stored level picture registers its reader at start-up; until it
-// does there is no stored picture to read.
-let levelReader: () => Promise<string> = () =>
-  Promise.reject(new Error(`${TAG} no stored level picture can be read yet`));
-
-export function provideLevelReader(reader: () => Promise<string>): void {
-  levelReader = reader;
-}
-
 export const badgeService: BadgeService = createBadgeService({
   isOnline: () => Network.isOnline,
   buildUrl: (path) => request.buildUrl(path),
   get: (address) => request.get(address),
-  loadLevel: () => levelReader(),
+  loadLevel: () => dataGet.loadLevel(),
 });
 
 export default badgeService;
