@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { prop, type Prop } from '../libs/prop';
+import { go } from '../libs/ui-router';
 import type { Collection } from '../models/Collection';
 import type { Gift } from '../models/Gift';
 import type { Player } from '../models/Player';
@@ -227,8 +228,6 @@ export function createAwards(deps: AwardsDeps): m.ClosureComponent {
 export default createAwards({
   player: () => App.player(),
   getGifts: () => App.getGifts(),
-  go: (state) => {
-    window.location.hash = `#!/${state}`;
-  },
+  go: (state) => go(state),
   notice: (options) => notificationService.show(options),
 });
