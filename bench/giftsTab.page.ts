@@ -10,7 +10,7 @@ import { LS } from '../src/services/localStorageService';
 
 // The page side of the gifts tab benchmark: the awards screen entered on a tap with a held list of
 // gifts, timed from the tap to the first paint that follows it.
-prepareFixturePage();
+const texts = prepareFixturePage();
 Network.initialize();
 
 const app = document.querySelector<HTMLElement>('.m_app')!;
@@ -64,4 +64,6 @@ declare global {
   }
 }
 window.giftsBench = bench;
-document.body.dataset.ready = '';
+void texts.then(() => {
+  document.body.dataset.ready = '';
+});

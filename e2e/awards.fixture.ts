@@ -13,7 +13,7 @@ import { Bus } from '../src/services/pubSubService';
 
 // The awards screen and the picture picker on a page of bare layers, styled by the app's bundle and
 // talking to the demo server as the logged-in player whose token the test hands over.
-prepareFixturePage();
+const texts = prepareFixturePage();
 Network.initialize();
 
 // Until the gesture recogniser is installed, a click stands for a tap, as it keeps the browser's
@@ -67,4 +67,6 @@ declare global {
   }
 }
 window.awardsKit = awardsKit;
-document.body.dataset.ready = '';
+void texts.then(() => {
+  document.body.dataset.ready = '';
+});

@@ -2,15 +2,14 @@ import m from 'mithril';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import '../models/index';
 import { GameLevel } from '../models/GameLevel';
-import { Language } from '../services/languageService';
+import { useEnglish } from '../testing/english';
 import { dataGet } from '../services/dataGet';
 import type { BadgeEntry } from '../utils/awardsProgress';
 import { PopupGameLevel } from './popup.game.level';
 import { PopupAwards } from './popup.awards';
 
-beforeAll(() => {
-  Language.available(['en-US']);
-  void Language.setLocalization('en-US', true);
+beforeAll(async () => {
+  await useEnglish();
   vi.spyOn(dataGet, 'loadLevel').mockResolvedValue('<svg></svg>');
 });
 
