@@ -62,30 +62,30 @@ function jpegName(name: string): string {
   return `${base || 'picture'}.jpg`;
 }
 
-function squareFromFile(doc: Document, file: File): Promise<File> {
+function readAsAddress(view: Window, file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new (view as Window & typeof globalThis).FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error(`[plugin.camera] ${file.name} cannot be read`));
+    reader.readAsDataURL(file);
+  });
+}
+
+// Read as a data address: the page's policy lets pictures come from data addresses, not from blobs.
+async function squareFromFile(doc: Document, file: File): Promise<File> {
   const view = doc.defaultView;
-  if (!view) return Promise.reject(new Error('[plugin.camera] no window to read the picture in'));
-  const address = view.URL.createObjectURL(file);
+  if (!view) throw new Error('[plugin.camera] no window to read the picture in');
+  const address = await readAsAddress(view, file);
   const image = new view.Image();
-  return new Promise<File>((resolve, reject) => {
-    image.onload = () => {
-      try {
-        const canvas = squareCanvas(doc, image, image.naturalWidth, image.naturalHeight, false);
-        canvas.toBlob(
-          (blob) => {
-            if (blob) resolve(new File([blob], jpegName(file.name), { type: JPEG }));
-            else reject(new Error('[plugin.camera] the picture could not be encoded'));
-          },
-          JPEG,
-          PICTURE_QUALITY,
-        );
-      } catch (error) {
-        reject(error as Error);
-      }
-    };
+  await new Promise<void>((resolve, reject) => {
+    image.onload = () => resolve();
     image.onerror = () => reject(new Error(`[plugin.camera] ${file.name} is not a picture`));
     image.src = address;
-  }).finally(() => view.URL.revokeObjectURL(address));
+  });
+  const canvas = squareCanvas(doc, image, image.naturalWidth, image.naturalHeight, false);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, JPEG, PICTURE_QUALITY));
+  if (!blob) throw new Error('[plugin.camera] the picture could not be encoded');
+  return new File([blob], jpegName(file.name), { type: JPEG });
 }
 
 export function browserPage(win: Window = window): PickerPage {
