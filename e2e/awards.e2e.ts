@@ -274,6 +274,34 @@ describe('awards, gifts and the picture picker in a browser', () => {
     const sheet = await page.$eval('.picture__picker__popupHandler', (e) => getComputedStyle(e).display);
     expect(sheet).toBe('block');
   });
+
+  it('is entered through the router in the running app, and a real tap on the level card opens its popup', async () => {
+    const tab = await stack.newPage();
+    try {
+      const token = openSession(stack.demo.ctx, DEMO);
+      // Written as text: the test runner would rewrite a dynamic import inside a function.
+      await tab.page.addInitScript(
+        `localStorage.setItem('protected:JWTToken', ${JSON.stringify(token)});` +
+          'window.appImport = (path) => import(path);',
+      );
+      await tab.page.goto(stack.sourceUrl!);
+      await tab.page.locator('.m_app > .loaderPanel').waitFor({ state: 'attached', timeout: 15000 });
+      await tab.page.evaluate(async () => {
+        const router = (await (window as unknown as { appImport(path: string): Promise<unknown> }).appImport(
+          '/src/libs/ui-router.ts',
+        )) as { go(state: string): void };
+        router.go('awards');
+      });
+      await tab.page.locator('.m_app .awards [data-test=awards-level]').click();
+      const row = tab.page.locator('.awards .list__popup').first();
+      await expect.poll(() => row.getAttribute('class')).toBe('list__popup');
+      expect(await tab.page.evaluate(() => location.hash)).toBe('#/awards');
+      expect(await row.locator('.popup__text__name').innerText()).toBe('Expert');
+      expect(tab.errors).toEqual([]);
+    } finally {
+      await tab.context.close();
+    }
+  });
 });
 
 /** The frame size of a baseline or progressive JPEG, from its first start-of-frame marker. */
