@@ -1,6 +1,8 @@
 import m from 'mithril';
 import type { Prop } from '../libs/prop';
 import { PopupOffline } from './popup.offline';
+import { PopupGameLevel } from './popup.game.level';
+import { PopupAwards } from './popup.awards';
 
 /** What every popup content receives: the row's arguments and its own item. */
 export interface PopupContentAttrs {
@@ -19,6 +21,8 @@ type PopupContent = m.ComponentTypes<any>;
 
 const CONTENTS: Partial<Record<string, PopupContent>> = {
   popupOffline: PopupOffline,
+  popupGameLevel: PopupGameLevel,
+  popupAwards: PopupAwards,
 };
 
 export interface PopupBaseAttrs {
