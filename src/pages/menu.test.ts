@@ -15,6 +15,11 @@ function setup(first: Record<string, unknown> = adaRecord, analytics: MenuDeps['
   const bus = createBus();
   const events: string[] = [];
   const badges: MenuBadgeAttrs[] = [];
+  // Records the attributes each badge is created with, as the real one loads its picture then.
+  const Badge: m.ClosureComponent<MenuBadgeAttrs> = ({ attrs }) => {
+    badges.push(attrs);
+    return { view: ({ attrs: drawn }) => m('.svg-badge', { class: drawn.class }) };
+  };
   let menuOpened: () => boolean = () => false;
   const deps: MenuDeps = {
     // What the menu looks like at the moment it navigates.
@@ -22,10 +27,7 @@ function setup(first: Record<string, unknown> = adaRecord, analytics: MenuDeps['
     bus,
     analytics: analytics ?? { screenView: (name, id) => events.push(`view ${name} ${id ?? name}`) },
     player: () => new Player(record as never) as unknown as MenuPlayer,
-    badge: (attrs) => {
-      badges.push(attrs);
-      return m('.svg-badge', { class: attrs.class });
-    },
+    badge: (attrs) => m(Badge, attrs),
     redraw: () => m.redraw.sync(),
   };
   const Menu = createMenu(deps);
@@ -121,6 +123,15 @@ describe('menu', () => {
     replacePlayer({ firstName: 'Grace', lastName: 'Hopper' });
     m.redraw.sync();
     expect(view.find('.menu__item.profile .item-title').textContent).toBe('Grace Hopper');
+  });
+
+  it('makes a new badge for a new level of the player, and keeps it while the level stays', () => {
+    const { badges, replacePlayer } = start();
+    m.redraw.sync();
+    replacePlayer({ ...adaRecord, gameLevel: { iconId: 8 } });
+    m.redraw.sync();
+    m.redraw.sync();
+    expect(badges.map((attrs) => attrs.iconId)).toEqual([7, 8]);
   });
 
   it('shows an empty name for a player without names and still leads to the profile', () => {

@@ -2,6 +2,7 @@ import m from 'mithril';
 import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { go } from '../libs/ui-router';
+import { BadgeSVG } from '../components/badge.svg';
 import { ProfilePicture, type PicturePlayer } from '../components/profile.picture';
 import { App } from '../services/appService';
 import { analyticsService, type ScreenAnalytics } from '../services/analyticsService';
@@ -112,6 +113,13 @@ function row(modifier: string, onTap: () => void, icon: m.Children, title: strin
   return m(`.menu__item.${modifier}`, { ontap: onTap }, [icon, m('.item.item-title', title), arrow()]);
 }
 
+// The badge loads its picture once, when created: a new level gets a new badge.
+function levelBadge(player: MenuPlayer, badge: MenuDeps['badge']): m.Children {
+  const iconId = player.gameLevel().iconId();
+  const attrs = { iconId, bgColor: '#fff', iconColor: 'black', class: 'item item-icon' };
+  return [m.fragment({ key: String(iconId) }, [badge(attrs)])];
+}
+
 export function menuView(state: MenuState, deps: Pick<MenuDeps, 'player' | 'badge'>): m.Vnode {
   const player = deps.player();
   const opened = state.opened();
@@ -125,17 +133,7 @@ export function menuView(state: MenuState, deps: Pick<MenuDeps, 'player' | 'badg
         m('.item.item-icon', m(ProfilePicture, { player, class: 'profile-picture--menu' })),
         player.fullName(),
       ),
-      row(
-        'awards',
-        state.openAwards,
-        deps.badge({
-          iconId: player.gameLevel().iconId(),
-          bgColor: '#fff',
-          iconColor: 'black',
-          class: 'item item-icon',
-        }),
-        l('MENU__ITEM__AWARDS'),
-      ),
+      row('awards', state.openAwards, levelBadge(player, deps.badge), l('MENU__ITEM__AWARDS')),
       row(
         'leaderboard',
         state.openLeaderboard,
@@ -165,15 +163,12 @@ export function createMenu(deps: MenuDeps): m.ClosureComponent {
   };
 }
 
-// Until the level badge picture is part of the app, its place in the row stays empty.
-const badgePlace = (attrs: MenuBadgeAttrs): m.Children => m('.svg-badge', { class: attrs.class });
-
 export const Menu = createMenu({
   go: (state) => go(state),
   bus: Bus,
   analytics: analyticsService,
   player: () => App.player() as unknown as MenuPlayer,
-  badge: badgePlace,
+  badge: (attrs) => m(BadgeSVG, attrs),
   redraw,
 });
 
