@@ -32,10 +32,10 @@ describe('the side menu and the blocking screens in a browser', () => {
     page.$eval(selector, (target) =>
       target.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true, detail: {} })),
     );
+  const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   async function settle() {
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await nextFrame();
+    await nextFrame();
     await page.waitForFunction(() => document.getAnimations().length === 0);
   }
   const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
@@ -74,14 +74,17 @@ describe('the side menu and the blocking screens in a browser', () => {
     expect(icon.x).toBeLessThan(title.x);
 
     await tap('.menu__overlay');
-    // The tint goes at once; the panel slides away over 0.3 s.
+    // The tint goes at the next drawing; the panel slides away over 0.3 s.
+    await nextFrame();
     expect(await display('.menu__overlay')).toBe('none');
     await settle();
     expect((await box('.menu')).x + (await box('.menu')).width).toBeLessThanOrEqual(0.5);
 
     await page.evaluate(() => shell.openMenu());
+    await settle();
     await tap('.menu__item.settings');
     expect(await page.evaluate(() => shell.record.entered)).toEqual(['settings']);
+    await nextFrame();
     expect(await display('.menu__overlay')).toBe('none');
     expect(errors).toEqual([]);
   });
