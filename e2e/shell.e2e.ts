@@ -72,6 +72,13 @@ describe('the side menu and the blocking screens in a browser', () => {
       [icon.width / row.width, title.width / row.width, arrow.width / row.width].map((n) => n.toFixed(2)),
     ).toEqual(['0.20', '0.65', '0.15']);
     expect(icon.x).toBeLessThan(title.x);
+    expect(await page.locator('.menu__item .item-title').allTextContents()).toEqual([
+      'Ada Lovelace',
+      'Awards',
+      'Leaderboards',
+      'Library',
+      'Settings',
+    ]);
 
     await tap('.menu__overlay');
     // The tint goes at the next drawing; the panel slides away over 0.3 s.
@@ -115,6 +122,7 @@ describe('the side menu and the blocking screens in a browser', () => {
 
   it('lays out the no-network screen with the tap band around its action, and the migration screen on its dark ground', async () => {
     await page.evaluate(() => shell.show('noNetwork'));
+    expect(await page.locator('.no-network-page__info__title').textContent()).toBe('No connection detected');
     const picture = await box('.no-network-page__image');
     expect([picture.width, picture.height]).toEqual([WIDTH, HEIGHT / 2]);
     const action = await box('.no-network-page__info__action');

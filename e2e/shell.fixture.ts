@@ -1,19 +1,12 @@
 import m from 'mithril';
-import { attachStyleSheets } from '../src/assets/css';
 import { createMenu, MENU_OPEN_TOPIC, type MenuPlayer } from '../src/pages/menu';
 import { createBlockingPage, NO_NETWORK_TEXTS } from '../src/pages/no.network';
 import { Migration } from '../src/pages/migration';
-import { Language } from '../src/services/languageService';
 import { Bus } from '../src/services/pubSubService';
+import { prepareFixturePage } from './fixturePage';
 
 // The side menu and the blocking screens on a page of bare layers, styled by the app's own bundle;
 // what they would navigate to or reload is recorded for the test to read.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
 
 const record = { entered: [] as string[], reloads: 0 };
 
@@ -33,7 +26,6 @@ const Menu = createMenu({
   badge: (attrs) => m('.svg-badge', { class: attrs.class }),
   redraw: () => m.redraw(),
 });
-m.mount(document.querySelector('.m_menu')!, Menu);
 
 const pages: Record<string, m.ComponentTypes> = {
   noNetwork: createBlockingPage(NO_NETWORK_TEXTS, {
@@ -59,4 +51,7 @@ declare global {
   }
 }
 window.shell = shell;
-document.body.dataset.ready = 'true';
+void prepareFixturePage().then(() => {
+  m.mount(document.querySelector('.m_menu')!, Menu);
+  document.body.dataset.ready = 'true';
+});
