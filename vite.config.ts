@@ -1,7 +1,39 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+
+const LOCALIZATIONS = fileURLToPath(new URL('./src/assets/localizations/', import.meta.url));
+
+/**
+ * Ships the catalogue among the app's packaged files: `assets/localizations/<locale>.js` for each
+ * locale and `all.js` for all of them. On a device and in the desktop shell the locale service lists
+ * that folder to learn the catalogue's locales; nothing reads the files' content.
+ */
+function localizationFiles(): Plugin {
+  return {
+    name: 'localization-files',
+    apply: 'build',
+    generateBundle() {
+      const all: Record<string, unknown> = {};
+      for (const file of readdirSync(LOCALIZATIONS).sort()) {
+        if (!file.endsWith('.json')) continue;
+        const code = file.slice(0, -'.json'.length);
+        const text = readFileSync(LOCALIZATIONS + file, 'utf8').trim();
+        all[code] = JSON.parse(text) as unknown;
+        const fileName = `assets/localizations/${code}.js`;
+        this.emitFile({ type: 'asset', fileName, source: `export default ${text};\n` });
+      }
+      const source = `export default ${JSON.stringify(all)};\n`;
+      this.emitFile({ type: 'asset', fileName: 'assets/localizations/all.js', source });
+    },
+  };
+}
 
 // The app is served from its own loopback port; the demo instance server runs beside it (see devserver/).
 export default defineConfig({
+  // The build environment's CUSTOM_API_HOST overrides the API address; it carries no VITE_ prefix.
+  envPrefix: ['VITE_', 'CUSTOM_API_HOST'],
+  plugins: [localizationFiles()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: true, target: 'es2022' },

@@ -2,7 +2,7 @@ import { closeSync, openSync, writeSync } from 'node:fs';
 import { Console } from 'node:console';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { freshFileStore } from '../src/plugins/testing/nodeFileStores';
+import { freshFileStore } from '../src/plugins/filesystem/testing/nodeFileStores';
 import type { FileStore } from '../src/plugins/filesystem';
 import { createRequestBouncer, type Scenario } from '../src/services/requestBouncer';
 import { median, report } from './measure';

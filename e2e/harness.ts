@@ -50,7 +50,9 @@ async function startSourceServer(): Promise<ViteDevServer> {
   return dev;
 }
 
-export async function startStack(options: { source?: boolean } = {}): Promise<Stack> {
+export async function startStack(
+  options: { source?: boolean; chromiumArgs?: string[] } = {},
+): Promise<Stack> {
   if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('Build the app first (npm run build).');
   const demo = await createDemoServer();
   const dev = options.source ? await startSourceServer() : undefined;
@@ -72,6 +74,7 @@ export async function startStack(options: { source?: boolean } = {}): Promise<St
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.chromiumArgs ?? []),
     ],
   });
 

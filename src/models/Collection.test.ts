@@ -206,6 +206,18 @@ describe('removal', () => {
   });
 
   it.each([
+    ['removeAt', (c: Collection<Card>) => c.removeAt(0)],
+    ['removeByUUID', (c: Collection<Card>) => c.removeByUUID(c.at(0)!._uuid!)],
+    ['searchAndRemove', (c: Collection<Card>) => c.searchAndRemove({ title: 'a' })],
+  ])('%s removes from the list a caller already holds', (_label, remove) => {
+    const collection = cards('a', 'b', 'c');
+    const held = collection.items;
+    remove(collection);
+    expect(collection.items).toBe(held);
+    expect(held.map((card) => card.title())).toEqual(['b', 'c']);
+  });
+
+  it.each([
     ['removeAt', (c: Collection<Card>) => c.removeAt('1' as never), 'index must be a Number'],
     ['removeByUUID', (c: Collection<Card>) => c.removeByUUID(1 as never), 'uuid must be a String'],
     [

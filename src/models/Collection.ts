@@ -182,11 +182,19 @@ export class Collection<I extends ModelInstance = ModelInstance> {
 
   searchAndRemove(conditions: Conditions<I>): I[] {
     const matches = matcher(requireConditions(conditions));
+    const items = this.items;
     const removed: I[] = [];
-    const kept: I[] = [];
-    for (const item of this.items) (matches(item) ? removed : kept).push(item);
-    kept.forEach((item, i) => (item._i = i));
-    this.items = kept;
+    // In place, as the other removals: a screen holding `items` must see the items go.
+    let kept = 0;
+    for (const item of items) {
+      if (matches(item)) {
+        removed.push(item);
+      } else {
+        item._i = kept;
+        items[kept++] = item;
+      }
+    }
+    items.length = kept;
     return removed;
   }
 

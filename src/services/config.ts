@@ -44,7 +44,7 @@ export interface Config {
 /** What the build environment adds beside the build file. */
 export const buildEnvironment: { production: boolean; customApiHost: string | undefined } = {
   production: import.meta.env.PROD === true,
-  customApiHost: nonEmptyText(import.meta.env.VITE_CUSTOM_API_HOST),
+  customApiHost: nonEmptyText(import.meta.env.CUSTOM_API_HOST),
 };
 
 function nonEmptyText(value: unknown): string | undefined {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueFor, catalogueTexts } from '../assets/localizations/all';
 import { MISSING_KEY_MARKER, type Lookup } from '../assets/localizations/catalogue';
 import { LOCALES } from '../assets/localizations/locales';
-import { createBrowserFileStore } from '../plugins/browser/filesystem';
+import { createBrowserFileStore } from '../plugins/filesystem/browser';
 import { createFileStore } from '../plugins/filesystem';
 import { createGlobalization, detectGlobalizationPlatform } from '../plugins/globalization';
 import {
@@ -285,6 +285,32 @@ describe('loadLocalization', () => {
     );
     expect(language.actual()).toBe('de-DE');
     expect(dataLayer.getSegmentationDimensions).toHaveBeenCalledTimes(2);
+  });
+
+  it('refetches each switch in its own locale', async () => {
+    const asked: string[] = [];
+    const { Language: language } = setup({
+      dataLayer: () => ({
+        getSegmentationDimensions: () => {
+          asked.push(language.actual());
+          return Promise.resolve([]);
+        },
+        getOpenTextLabel: () => Promise.resolve(''),
+      }),
+    });
+    language.available(['fr-FR', 'en-US', 'de-DE']);
+    const items = player([
+      [11, 1],
+      [10, 1],
+    ]);
+    await language.loadLocalization(
+      items,
+      groups([
+        [10, 'de-DE'],
+        [11, 'en-US'],
+      ]),
+    );
+    expect(asked).toEqual(['en-US', 'de-DE']);
   });
 
   it('takes the last language group with the item id', async () => {

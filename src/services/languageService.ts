@@ -147,7 +147,9 @@ export function createLanguageService(deps: LanguageDeps) {
     console.debug('[language]', 'Setting localization:', lang);
     switchCatalogue(available().includes(lang) ? lang : defaultLocale());
     if (init) return Promise.resolve();
-    return Promise.resolve().then(refetchTranslated);
+    // The refetch starts in this same turn: the data layer reads the current locale when it is
+    // called, and `loadLocalization` may switch again right after this switch.
+    return new Promise((resolve) => resolve(refetchTranslated()));
   }
 
   function loadLocalization(user: LanguagePlayer, segLanguages: LanguageGroups): Promise<void> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalStorageService, LS } from './localStorageService';
 import { createBrowserProtectedStore, openMirroredStore, type Keychain } from '../plugins/secureStorage';
 
@@ -194,6 +194,27 @@ describe('openMirroredStore', () => {
     await settle();
     expect(entries.has('JWTToken')).toBe(false);
     expect((await openMirroredStore(keychain)).getItem('JWTToken')).toBeNull();
+  });
+
+  it('hands a refused keychain write to the caller and puts the old value back', async () => {
+    const { entries, keychain } = fakeKeychain({ 'protectedStore.keys': '["JWTToken"]', JWTToken: 'old' });
+    const full = Object.assign(new Error('keychain full'), { code: 'errSecNotAvailable' });
+    const store = await openMirroredStore({ ...keychain, set: () => Promise.reject(full) });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    await expect(store.setItem('JWTToken', 'new')).rejects.toBe(full);
+    expect(store.getItem('JWTToken')).toBe('old');
+    await expect(store.setItem('tok/ranking/9', '"x"')).rejects.toBe(full);
+    expect(store.getItem('tok/ranking/9')).toBeNull();
+
+    const ls = createLocalStorageService(() => ({ plain: memoryStorage(), protected: store }));
+    await expect(ls.post('ranking/9', 'when')).rejects.toBe(full);
+    expect(ls.token('newer')).toBe('newer');
+    await settle();
+    expect(ls.token()).toBe('old');
+    expect(entries.get('JWTToken')).toBe('old');
+    expect(JSON.stringify(error.mock.calls)).not.toContain('newer');
+    error.mockRestore();
   });
 
   it('starts empty from an unreadable index', async () => {

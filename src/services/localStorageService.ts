@@ -15,6 +15,14 @@ const TOKEN_KEY = 'JWTToken';
 // What `setItem` stores for a value that has no JSON form; `getItem` reports it as missing.
 const NO_VALUE = 'undefined';
 
+// A refused background write has already put the old value back; the log says so without the
+// entry's key or value, which may hold the login token.
+function unheard(write: void | Promise<void>): void {
+  write?.catch((error: unknown) => {
+    console.error('[localStorage]', 'protected write refused', error instanceof Error ? error.name : '');
+  });
+}
+
 export function createLocalStorageService(stores: () => LocalStores) {
   const storedToken = (): string | undefined => stores().protected.getItem(TOKEN_KEY) ?? undefined;
 
@@ -33,9 +41,15 @@ export function createLocalStorageService(stores: () => LocalStores) {
     return JSON.parse(text) as T;
   }
 
-  function setItem<V>(key: string, value: V): V {
+  // A store that writes behind the scenes answers with a promise: the promise forms hand it to
+  // their caller, the synchronous ones (which must answer at once) leave it to `unheard`.
+  function store(key: string, value: unknown): void | Promise<void> {
     const text = JSON.stringify(value) as string | undefined;
-    storeFor(key).setItem(key, text ?? NO_VALUE);
+    return storeFor(key).setItem(key, text ?? NO_VALUE);
+  }
+
+  function setItem<V>(key: string, value: V): V {
+    unheard(store(key, value));
     return value;
   }
 
@@ -48,26 +62,26 @@ export function createLocalStorageService(stores: () => LocalStores) {
     getSync,
     postSync,
     get: <T = unknown>(key: string): Promise<T> => new Promise<T>((resolve) => resolve(getSync<T>(key))),
-    post: <V>(key: string, value: V): Promise<V> => new Promise((resolve) => resolve(postSync(key, value))),
+    post: <V>(key: string, value: V): Promise<V> =>
+      new Promise<void | Promise<void>>((resolve) => resolve(store(tokenKey(key), value))).then(() => value),
 
     destroy(key: string): Promise<void> {
-      return new Promise((resolve) => {
+      return new Promise<void | Promise<void>>((resolve) => {
         // Both stores: an entry keyed by an older token sits in the protected store yet no longer
         // starts with the current token.
         const { plain, protected: secure } = stores();
         plain.removeItem(key);
-        secure.removeItem(key);
-        resolve();
-      });
+        resolve(secure.removeItem(key));
+      }).then(() => undefined);
     },
 
     token(value?: unknown): string | undefined {
-      if (is.str(value) && value !== '') stores().protected.setItem(TOKEN_KEY, value);
+      if (is.str(value) && value !== '') unheard(stores().protected.setItem(TOKEN_KEY, value));
       return storedToken();
     },
 
     revokeToken(): void {
-      stores().protected.removeItem(TOKEN_KEY);
+      unheard(stores().protected.removeItem(TOKEN_KEY));
     },
   };
 }

@@ -9,11 +9,11 @@ import {
   probeArrivals,
   type ProbeFault,
 } from '../../devserver/routes/queueProbe';
-import { createDesktopFileStore } from '../plugins/desktop/filesystem';
+import { createDesktopFileStore } from '../plugins/filesystem/desktop';
 import { createFileStore } from '../plugins/filesystem';
 import { Network } from '../plugins/network';
-import { nodeDesktopShell } from '../plugins/testing/nodeDesktopShell';
-import { freshFileStore, type TestFileStore } from '../plugins/testing/nodeFileStores';
+import { nodeDesktopShell } from '../plugins/filesystem/testing/nodeDesktopShell';
+import { freshFileStore, type TestFileStore } from '../plugins/filesystem/testing/nodeFileStores';
 import { config } from './config';
 import { LS } from './localStorageService';
 import { createRequestBouncer, type RequestBouncer } from './requestBouncer';

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshFileStore, type StoreKind, type TestFileStore } from '../plugins/testing/nodeFileStores';
+import {
+  freshFileStore,
+  type StoreKind,
+  type TestFileStore,
+} from '../plugins/filesystem/testing/nodeFileStores';
 import { createRequestBouncer, SET_ASIDE_SUFFIX, type RequestBouncer } from './requestBouncer';
 import {
   answers,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserFileStore } from '../plugins/browser/filesystem';
+import { createBrowserFileStore } from '../plugins/filesystem/browser';
 import { createFileStore, FS as appFS, type FileStore } from '../plugins/filesystem';
 import { Network } from '../plugins/network';
 import { TimeoutError } from './requestService';

@@ -85,6 +85,22 @@ describe('request.buildQuery and request.parseURL', () => {
     expect(parts.searchObject).toEqual({ access_token: 'a%20b', flag: undefined, '': 'v' });
   });
 
+  it.each(['http://[oops/callback?access_token=x', 'https://bad host/cb?access_token=x', 'http://'])(
+    'gives empty parts for the unparsable address %s',
+    (address) => {
+      expect(request.parseURL(address)).toEqual({
+        protocol: '',
+        host: '',
+        hostname: '',
+        port: '',
+        pathname: '',
+        search: '',
+        hash: '',
+        searchObject: { '': undefined },
+      });
+    },
+  );
+
   it('gives one empty key for an empty query and keeps "__proto__" a plain entry', () => {
     expect(request.parseURL('https://a.example.com/p').searchObject).toEqual({ '': undefined });
     const { searchObject } = request.parseURL('https://a.example.com/p?__proto__=x');

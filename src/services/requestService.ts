@@ -133,8 +133,19 @@ function getQuery(data: Record<string, unknown>): string {
     .join('&');
 }
 
+const NO_PARTS = { protocol: '', host: '', hostname: '', port: '', pathname: '', search: '', hash: '' };
+
+// Incoming links come from outside the app: one the platform cannot parse gives empty parts.
+function parseAddress(address: string): typeof NO_PARTS {
+  try {
+    return new URL(address, globalThis.location?.href);
+  } catch {
+    return NO_PARTS;
+  }
+}
+
 function parseURL(address: string): ParsedURL {
-  const url = new URL(address, globalThis.location?.href);
+  const url = parseAddress(address);
   const searchObject: Record<string, string | undefined> = {};
   for (const piece of url.search.replace(/^\?/, '').split('&')) {
     const [key = '', value] = piece.split('=');

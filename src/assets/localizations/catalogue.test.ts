@@ -119,6 +119,12 @@ describe('en-US messages', () => {
     expect(enUS(key, params)).toBe(expected);
   });
 
+  it('writes the weekday inside a date in its format form', () => {
+    expect(catalogueFor('fi-FI')('CARD__RANKING__DATE', { today: sunday7March })).toBe(
+      'Palkintokoroke: sunnuntaina 7. maaliskuuta',
+    );
+  });
+
   it.each([
     [1, 'st'],
     [2, 'nd'],

@@ -46,6 +46,30 @@ describe('locale data from Intl', () => {
     );
   });
 
+  // The reference is a full date with era and year, which Intl writes with the format names; where
+  // that pattern writes the month as a number it says nothing about the name.
+  it.each(LOCALES)('%s names its months and weekdays as a full date writes them', (code) => {
+    const formats = localeFormats(code);
+    const nameIn = (options: Intl.DateTimeFormatOptions, date: Date, type: 'month' | 'weekday') =>
+      new Intl.DateTimeFormat(code, { era: 'short', year: 'numeric', day: 'numeric', ...options })
+        .formatToParts(date)
+        .find((part) => part.type === type)?.value;
+    for (const [width, names] of [
+      ['short', formats.monthsShort()],
+      ['long', formats.monthsLong()],
+    ] as const) {
+      names.forEach((name, month) => {
+        const written = nameIn({ month: width }, new Date(2001, month, 15, 12), 'month');
+        if (written && !/^\d+$/.test(written)) expect(name).toBe(written);
+      });
+    }
+    formats.weekdaysLong().forEach((name, day) => {
+      expect(name).toBe(
+        nameIn({ weekday: 'long', month: 'long' }, new Date(2001, 0, 7 + day, 12), 'weekday'),
+      );
+    });
+  });
+
   it('reads the abbreviated bg-BG months as names, not numbers', () => {
     expect(localeFormats('bg-BG').monthsShort()[0]).toBe('яну');
   });

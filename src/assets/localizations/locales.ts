@@ -118,8 +118,18 @@ function monthNames(locale: string, width: 'short' | 'long'): string[] {
   });
 }
 
+// Without a year some locales name the weekday in its stand-alone form (fi "sunnuntai" where a date
+// reads "sunnuntaina"); a pattern with era and year makes Intl take the format form.
+const WEEKDAY_PATTERN: Intl.DateTimeFormatOptions = {
+  weekday: 'long',
+  era: 'short',
+  year: 'numeric',
+  day: 'numeric',
+  month: 'long',
+};
+
 function weekdayNames(locale: string): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' });
+  const format = new Intl.DateTimeFormat(locale, WEEKDAY_PATTERN);
   // 7 January 2001 was a Sunday, the first day of `Date#getDay`.
   return Array.from({ length: 7 }, (_, day) => {
     const parts = format.formatToParts(new Date(2001, 0, 7 + day, 12));

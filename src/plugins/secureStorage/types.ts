@@ -5,8 +5,12 @@
  */
 export interface ProtectedStore {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+  /**
+   * A store that writes behind the scenes returns a promise of the write, which rejects with the
+   * platform's failure; the page's own storage throws at once instead.
+   */
+  setItem(key: string, value: string): void | Promise<void>;
+  removeItem(key: string): void | Promise<void>;
 }
 
 /** A device key store or keychain: asynchronous text entries. */

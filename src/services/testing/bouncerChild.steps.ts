@@ -1,7 +1,7 @@
-import { createDesktopFileStore } from '../../plugins/desktop/filesystem';
+import { createDesktopFileStore } from '../../plugins/filesystem/desktop';
 import { createFileStore } from '../../plugins/filesystem';
 import { Network } from '../../plugins/network';
-import { nodeDesktopShell } from '../../plugins/testing/nodeDesktopShell';
+import { nodeDesktopShell } from '../../plugins/filesystem/testing/nodeDesktopShell';
 import { config } from '../config';
 import { LS } from '../localStorageService';
 import { createRequestBouncer } from '../requestBouncer';
