@@ -121,6 +121,18 @@ export function isBottomPartDrawn(value: unknown): boolean {
   );
 }
 
+// The build gives each picture its own address; a kind without a picture keeps the plain path.
+const DEFAULT_COVERS = import.meta.glob<string>('../assets/img/configs/home-*-cover.png', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
+
+export function defaultCover(cardType: CardType): string {
+  const name = `home-${cardType.toLowerCase()}-cover.png`;
+  return DEFAULT_COVERS[`../assets/img/configs/${name}`] ?? `assets/img/configs/${name}`;
+}
+
 /** The picture behind the top half: the video's still, else the activity's cover, else the kind's own. */
 export function coverUrl(card: RenderedActivity | undefined, cardType: CardType, video?: TopParts['video']): string {
   let url = '';
@@ -131,7 +143,7 @@ export function coverUrl(card: RenderedActivity | undefined, cardType: CardType,
   }
   const videoId = video?.id();
   if (video && videoId !== undefined && videoId !== null) url = video.thumbnail() ?? '';
-  return url || `assets/img/configs/home-${cardType.toLowerCase()}-cover.png`;
+  return url || defaultCover(cardType);
 }
 
 export type PodiumRow =
@@ -372,10 +384,7 @@ function instructionsView(over: OverParts): m.Children {
   return m('.card-component--interseason__handler', { class: state }, [
     m('.card-component--interseason__top', [
       m('.card-component--interseason__notif__title', l('NEW_CARD__THATS_ALL_FOLKS__NOTIF__TITLE')),
-      m('img.card-component--interseason__notif__icon', {
-        src: 'assets/img/configs/notif-switch-on.png',
-        alt: '',
-      }),
+      m('.card-component--interseason__notif__icon'),
       m('.card-component--interseason__notif__strong', l('NEW_CARD__THATS_ALL_FOLKS__NOTIF__STRONG')),
     ]),
     m('.card-component--interseason__handler--bottom', { class: state }, [
