@@ -36,35 +36,12 @@ const PENDING_TYPES: Record<string, string> = {
     'facebookIdentification mobileIdentification corporateIdIdentification segmentation:SegmentationGroupItem[]',
   Configuration: 'label data description',
   Role: 'name',
-  Card: 'typeId activity:Activity battle:Battle challenge:Challenge disabled',
-  Activity:
-    'name description active startDate endDate activityId typeId type:ActivityType segmentation:SegmentationGroupItem[] ' +
-    'dailySerie:DailySerie welcomeCard:WelcomeCard interseasonCard:InterseasonCard thatsAllFolksCard:ThatsAllFolksCard ' +
-    'breakingNewsCard:BreakingNewsCard battle:Battle personalRanking:Leaderboard podium:Leaderboard[] ' +
-    'rankingCard:RankingCard loaded nextAvailableActivityDate cover:Picture coverId fetchedAt',
-  WelcomeCard: 'activityId panels:WelcomePanel[] alreadyPlayed',
-  WelcomePanel: 'title text order image:Picture imageId welcomeCardId',
-  BreakingNewsCard:
-    'text notificationTime notificationActive longTextActive activityId alreadyPlayed videoCover:Video',
-  InterseasonCard: 'availableContentTitle availableContentDescription activityId',
-  ThatsAllFolksCard: 'description buttonLabel url displayUrl activityId',
-  RankingCard: 'personalRanking:Leaderboard[] podium:Leaderboard[]',
   PlayerScore:
     'score questionPoints bonusPoints chronoPoints isCorrect isBonusCorrect timeout timeSpentQuestion date ' +
     'dailySerieContentId playerId periodId activityId dayId contentId gameplayTypeId localDate videoTimeFront videoTimeBack',
   GameLevel: 'nbPoints nbVisits bgColor name iconId icon:Picture nextLevel',
   PerfProgress: 'score player type badge',
   ThematicProgress: 'score player thematic badge',
-  Battle: 'challenges:Challenge[] challenge:Challenge player:Player',
-  Challenge:
-    'activityId statusId challengeContents:ChallengeContent[] battleId challenger:Player challenged:Player ' +
-    'scores:ChallengeScore[] status:ChallengeStatus createdAt updatedAt winnerId',
-  ChallengeContent: 'contentId content:Content challengeId challenge:Challenge',
-  ChallengeScore:
-    'challenge:Challenge challengeId challengeContent:ChallengeContent challengeContentId content:Content contentId ' +
-    'player:Player playerId questionPoints timeSpent timeout chronoPoints bonusPoints timeSpentQuestion totalScore isCorrect',
-  ChallengeStatus: 'label',
-  Leaderboard: 'playerId player:Player activityId activity:Activity startDate endDate score rank total',
   Gift:
     'stock credits cost name description segmentation:SegmentationGroupItem[] validityPeriod startDate endDate ' +
     'severalOrders active archived mails currency:Currency currencyId picture:Image pictureId orders:GiftOrder[] ' +
@@ -691,8 +668,13 @@ describe('demo fixtures: a coherent instance', () => {
     ['an interseason notice', 1, isActivity(T.INTERSEASON)],
     ["a that's-all-folks notice", 1, isActivity(T.THATS_ALL_FOLKS)],
     ['a battle activity', 1, isActivity(T.BATTLE)],
+    ['a finisher ranking with its podium', 1, isActivity(T.FINISHER_RANKING)],
+    ['a one-time course', 1, isActivity(T.ONE_TIME_COURSE)],
+    ['a custom progress', 1, isActivity(T.CUSTOM_PROGRESS)],
+    ['an offline activity', 1, isActivity(T.OFFLINE)],
     ['battle cards', 2, (c: Json) => c.typeId === Enum.cardType.BATTLE],
     ['challenge cards', 2, (c: Json) => c.typeId === Enum.cardType.CHALLENGE],
+    ['an offline card', 1, (c: Json) => c.typeId === Enum.cardType.OFFLINE],
   ])('puts %s in the week', (_kind, count, isKind) => {
     expect(cards.filter(isKind)).toHaveLength(count);
   });
