@@ -1,28 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import '../models/index';
-import { Card } from '../models/Card';
+import type { Card } from '../models/Card';
 import { Enum } from '../models/Enum';
+import {
+  activityCard,
+  bareCard,
+  battleCard,
+  challengeCard,
+  newsCard,
+  seriesCard,
+  welcomeCard,
+} from '../testing/homeCards';
 import { createCardService, isToBePlayed, type PlayableActivity } from './cardService';
 
 const { cardType: C, activityType: A, challengeStatus: S } = Enum;
 const ME = 7;
 const OTHER = 8;
 
-const contents = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 900 + i, content: { id: 950 + i } }));
-
-const activity = (typeId: number, extra: Record<string, unknown> = {}, id = 100 + typeId) =>
-  new Card({ typeId: C.ACTIVITY, activity: { id, typeId, name: `activity ${id}`, ...extra } });
-const series = (today: number, played: number, id = 101) =>
-  activity(A.DAILY_SERIE, { dailySerie: { alreadyPlayed: played, dailySerieContents: contents(today) } }, id);
-const welcome = (read: boolean, id = 107) => activity(A.WELCOME, { welcomeCard: { alreadyPlayed: read } }, id);
-const news = (read: boolean, id = 104) => activity(A.BREAKING_NEWS, { breakingNewsCard: { alreadyPlayed: read } }, id);
-const challenge = (status: number, challengerId: number, id = 300) =>
-  new Card({
-    typeId: C.CHALLENGE,
-    challenge: { id, battleId: 40, statusId: status, challenger: { id: challengerId }, challenged: { id: 99 } },
-  });
-const battle = (id = 41) => new Card({ typeId: C.BATTLE, battle: { id } });
-const card = (typeId: number) => new Card({ typeId });
+const activity = activityCard;
+const series = (today: number, played: number, id = 101) => seriesCard(today, played, {}, id);
+const welcome = welcomeCard;
+const news = (read: boolean, id = 104) => newsCard(read, {}, id);
+const challenge = (status: number, challengerId: number, id = 300) => challengeCard(status, challengerId, 99, id);
+const battle = battleCard;
+const card = bareCard;
 
 function service(cards: Card[]) {
   return createCardService({ cards: () => cards, currentPlayerId: () => ME });

@@ -44,6 +44,16 @@ function belongs(card: Card, group: (typeof CARDS_ORDER)[number]): boolean {
   return group.activityTypeId === undefined || card.activity().typeId() === group.activityTypeId;
 }
 
+/**
+ * The activity a ranking ranks, which its leaderboard and its dismissal mark are kept under: the
+ * player's own row names it; a ranking that lacks his row is read from its podium's first row.
+ */
+export function rankedActivityId(activity: Activity): number | undefined {
+  const rankingCard = activity.rankingCard();
+  const row = rankingCard.personalRanking().at(0) ?? rankingCard.podium().at(0);
+  return row?.activityId();
+}
+
 /** Whether the card still waits for the player today. */
 export function isToBePlayed(card: Card, currentPlayerId: Id | undefined): boolean {
   switch (card.typeId()) {
