@@ -53,7 +53,13 @@ export const rankingCard = (
   id = 100 + typeId,
 ) => activityCard(typeId, { activityId: 101, rankingCard: { personalRanking: personal, podium } }, id);
 
-export const challengeCard = (status: number, challengerId: number, challengedId: number, id = 300) =>
+export const challengeCard = (
+  status: number,
+  challengerId: number,
+  challengedId: number,
+  id = 300,
+  scores: Array<{ playerId: number; challengeContentId: number }> = [],
+) =>
   new Card({
     typeId: C.CHALLENGE,
     challenge: {
@@ -63,6 +69,7 @@ export const challengeCard = (status: number, challengerId: number, challengedId
       challenger: { id: challengerId, firstName: 'Priya', lastName: 'shah' },
       challenged: { id: challengedId, firstName: 'Tom', lastName: 'baker' },
       challengeContents: [{ id: 1 }, { id: 2 }, { id: 3 }],
+      scores,
     },
   });
 
