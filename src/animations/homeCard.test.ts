@@ -1,14 +1,6 @@
 import { gsap } from 'gsap';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  flyCardOut,
-  flyRankingOut,
-  glideCard,
-  isFlying,
-  placeCard,
-  poseOf,
-  tiltTimeline,
-} from './homeCard';
+import { flyCardOut, flyRankingOut, glideCard, isFlying, placeCard, poseOf, tiltTimeline } from './homeCard';
 
 const card = () => document.body.appendChild(document.createElement('div'));
 const read = (element: Element, name: string) => Number(gsap.getProperty(element, name));
@@ -41,7 +33,14 @@ describe('the tilt hint', () => {
       timeline.time(time);
       return read(element, 'x') !== 0;
     };
-    expect([2.99, 3.01, 9.49, 9.51, 15.99, 16.01].map(moving)).toEqual([false, true, false, true, false, true]);
+    expect([2.99, 3.01, 9.49, 9.51, 15.99, 16.01].map(moving)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
   });
 });
 

@@ -105,7 +105,9 @@ describe('what the renderer draws', () => {
 
   it('draws a bar as wide as the progression, and the ribbon when asked', () => {
     const { view } = render({ ribbon: true, bottom: { progression: 30 } });
-    expect(view.find<HTMLElement>('.card-component__progression-bar__progress--dailySerie').style.width).toBe('30%');
+    expect(view.find<HTMLElement>('.card-component__progression-bar__progress--dailySerie').style.width).toBe(
+      '30%',
+    );
     expect(view.find('.card__component__ribbon__txt').textContent).toBe('Campaign finished');
   });
 
@@ -120,11 +122,31 @@ describe('the cover', () => {
   const video = (record: Record<string, unknown>) => new Video(record);
 
   it.each([
-    ['the activity’s cover', activity({ id: 7, url: 'https://cdn.example/c.png' }), undefined, 'https://cdn.example/c.png'],
-    ['the video’s still instead', activity({ id: 7, url: 'https://cdn.example/c.png' }), video({ id: 3, typeId: 1, url: 'https://youtu.be/abcdefghijk' }), 'abcdefghijk'],
-    ['the default of a cover without id', activity({ url: 'https://cdn.example/c.png' }), undefined, 'home-breakingnews-cover.png'],
+    [
+      'the activity’s cover',
+      activity({ id: 7, url: 'https://cdn.example/c.png' }),
+      undefined,
+      'https://cdn.example/c.png',
+    ],
+    [
+      'the video’s still instead',
+      activity({ id: 7, url: 'https://cdn.example/c.png' }),
+      video({ id: 3, typeId: 1, url: 'https://youtu.be/abcdefghijk' }),
+      'abcdefghijk',
+    ],
+    [
+      'the default of a cover without id',
+      activity({ url: 'https://cdn.example/c.png' }),
+      undefined,
+      'home-breakingnews-cover.png',
+    ],
     ['the default without a card', undefined, undefined, 'home-breakingnews-cover.png'],
-    ['the default for a video without id', undefined, video({ typeId: 1, url: 'https://youtu.be/abcdefghijk' }), 'home-breakingnews-cover.png'],
+    [
+      'the default for a video without id',
+      undefined,
+      video({ typeId: 1, url: 'https://youtu.be/abcdefghijk' }),
+      'home-breakingnews-cover.png',
+    ],
   ])('is %s', (_label, card, still, expected) => {
     expect(coverUrl(card, 'breakingNews', still)).toContain(expected);
   });
@@ -144,12 +166,37 @@ describe('the podium', () => {
     );
 
   it.each([
-    ['4 with the player second', [entry(1, 1), entry(7, 2), entry(3, 3), entry(4, 4)], entry(7, 2), ['entry 1', 'own 2', 'entry 3', 'entry 4']],
-    ['4 without the player', [entry(1, 1), entry(2, 2), entry(3, 3), entry(4, 4)], entry(7, 17), ['entry 1', 'entry 2', 'entry 3', 'own 17']],
-    ['2 without the player', [entry(1, 1), entry(2, 2)], entry(7, 17), ['entry 1', 'entry 2', 'placeholder 3', 'placeholder 4']],
+    [
+      '4 with the player second',
+      [entry(1, 1), entry(7, 2), entry(3, 3), entry(4, 4)],
+      entry(7, 2),
+      ['entry 1', 'own 2', 'entry 3', 'entry 4'],
+    ],
+    [
+      '4 without the player',
+      [entry(1, 1), entry(2, 2), entry(3, 3), entry(4, 4)],
+      entry(7, 17),
+      ['entry 1', 'entry 2', 'entry 3', 'own 17'],
+    ],
+    [
+      '2 without the player',
+      [entry(1, 1), entry(2, 2)],
+      entry(7, 17),
+      ['entry 1', 'entry 2', 'placeholder 3', 'placeholder 4'],
+    ],
     ['empty', [], entry(7, 17), ['placeholder 1', 'placeholder 2', 'placeholder 3', 'placeholder 4']],
-    ['4 without the player’s own entry', [entry(1, 1), entry(2, 2), entry(3, 3), entry(4, 4)], undefined, ['entry 1', 'entry 2', 'entry 3', 'entry 4']],
-    ['5, every one drawn', [entry(1, 1), entry(2, 2), entry(3, 3), entry(4, 4), entry(5, 5)], entry(7, 17), ['entry 1', 'entry 2', 'entry 3', 'entry 4', 'entry 5']],
+    [
+      '4 without the player’s own entry',
+      [entry(1, 1), entry(2, 2), entry(3, 3), entry(4, 4)],
+      undefined,
+      ['entry 1', 'entry 2', 'entry 3', 'entry 4'],
+    ],
+    [
+      '5, every one drawn',
+      [entry(1, 1), entry(2, 2), entry(3, 3), entry(4, 4), entry(5, 5)],
+      entry(7, 17),
+      ['entry 1', 'entry 2', 'entry 3', 'entry 4', 'entry 5'],
+    ],
   ])('of %s', (_label, podium, own, expected) => {
     expect(kinds(podiumRows(podium, own))).toEqual(expected);
   });
@@ -160,7 +207,14 @@ describe('the podium', () => {
     const rows = [...view.find('.card-activity-top--ranking').children].map((row) =>
       row.className.replace('card-activity-top__', '').replace('ranking__user--', ''),
     );
-    expect(rows).toEqual(['ranking-row', 'separator', 'personal-ranking-row', 'ranking-row', 'separator', 'ranking-row']);
+    expect(rows).toEqual([
+      'ranking-row',
+      'separator',
+      'personal-ranking-row',
+      'ranking-row',
+      'separator',
+      'ranking-row',
+    ]);
     const texts = view.all('.card-activity-top__ranking__user--score').map((e) => e.textContent);
     expect(texts).toEqual(['10 pts', '10 pts', '10 pts', '-']);
     expect(view.all('.card-activity-top__personal-ranking__user--name').map((e) => e.textContent)).toEqual([

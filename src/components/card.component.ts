@@ -107,7 +107,12 @@ const isRecord = (value: unknown): boolean => typeof value === 'object' && value
 
 /** A top part shows for true, a non-empty text, a record or any number: a cover id of 0 is a cover. */
 export function isTopPartDrawn(value: unknown): boolean {
-  return value === true || (typeof value === 'string' && value !== '') || typeof value === 'number' || isRecord(value);
+  return (
+    value === true ||
+    (typeof value === 'string' && value !== '') ||
+    typeof value === 'number' ||
+    isRecord(value)
+  );
 }
 
 /** A bottom part shows for true, a non-empty text, a non-zero number, a record or a function. */
@@ -134,7 +139,11 @@ export function defaultCover(cardType: CardType): string {
 }
 
 /** The picture behind the top half: the video's still, else the activity's cover, else the kind's own. */
-export function coverUrl(card: RenderedActivity | undefined, cardType: CardType, video?: TopParts['video']): string {
+export function coverUrl(
+  card: RenderedActivity | undefined,
+  cardType: CardType,
+  video?: TopParts['video'],
+): string {
   let url = '';
   if (card) {
     const cover = card.cover();
@@ -328,9 +337,12 @@ function bottomPartView(name: keyof BottomParts, attrs: CardComponentAttrs): m.C
       ]);
     case 'progression':
       return m('.card-component__progression-bar', [
-        m('.card-component__progression-bar__progress.card-component__progression-bar__progress--dailySerie', {
-          style: { width: `${bottom.progression}%` },
-        }),
+        m(
+          '.card-component__progression-bar__progress.card-component__progression-bar__progress--dailySerie',
+          {
+            style: { width: `${bottom.progression}%` },
+          },
+        ),
       ]);
     case 'dailyDates':
       return m('.card-component__dates-interval', spanText(bottom.dailyDates!));
@@ -380,7 +392,9 @@ function bottomPartView(name: keyof BottomParts, attrs: CardComponentAttrs): m.C
 
 function instructionsView(over: OverParts): m.Children {
   const shown = over.showInstructions?.() === true;
-  const state = shown ? 'card-component--interseason__position-under' : 'card-component--interseason__handler--hidden';
+  const state = shown
+    ? 'card-component--interseason__position-under'
+    : 'card-component--interseason__handler--hidden';
   return m('.card-component--interseason__handler', { class: state }, [
     m('.card-component--interseason__top', [
       m('.card-component--interseason__notif__title', l('NEW_CARD__THATS_ALL_FOLKS__NOTIF__TITLE')),
@@ -391,7 +405,10 @@ function instructionsView(over: OverParts): m.Children {
       m('.card-component--interseason__instructions', [
         m('.card-component--interseason__instruction', l('NEW_CARD__THATS_ALL_FOLKS__NOTIF__INSTRUCT__ONE')),
         m('.card-component--interseason__instruction', l('NEW_CARD__THATS_ALL_FOLKS__NOTIF__INSTRUCT__TWO')),
-        m('.card-component--interseason__instruction', l('NEW_CARD__THATS_ALL_FOLKS__NOTIF__INSTRUCT__THREE')),
+        m(
+          '.card-component--interseason__instruction',
+          l('NEW_CARD__THATS_ALL_FOLKS__NOTIF__INSTRUCT__THREE'),
+        ),
       ]),
       tappable(
         'button.card-component__bottom--action.card-component__bottom--action--interseason-notification',

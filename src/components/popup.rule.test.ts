@@ -38,9 +38,10 @@ function mountPopup() {
     m.redraw.sync();
   };
   const shownNow = () => !find('.popup-rule').classList.contains('hidden');
-  const active = () => !find('.popup-rule__body__command__accept').classList.contains(
-    'popup-rule__body__command__accept--deactivated',
-  );
+  const active = () =>
+    !find('.popup-rule__body__command__accept').classList.contains(
+      'popup-rule__body__command__accept--deactivated',
+    );
   const leave = () => {
     shown = false;
     m.redraw.sync();

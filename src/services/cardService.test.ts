@@ -21,7 +21,8 @@ const activity = activityCard;
 const series = (today: number, played: number, id = 101) => seriesCard(today, played, {}, id);
 const welcome = welcomeCard;
 const news = (read: boolean, id = 104) => newsCard(read, {}, id);
-const challenge = (status: number, challengerId: number, id = 300) => challengeCard(status, challengerId, 99, id);
+const challenge = (status: number, challengerId: number, id = 300) =>
+  challengeCard(status, challengerId, 99, id);
 const battle = battleCard;
 const card = bareCard;
 

@@ -31,7 +31,11 @@ describe('notificationSettingsService', () => {
     });
     await expect(service.openSettings()).resolves.toBeUndefined();
     expect(settings.open).toHaveBeenCalledWith('settings');
-    expect(logged).toHaveBeenCalledWith('[notificationSettings]', line, ...(level === 'warn' ? [expect.any(Error)] : []));
+    expect(logged).toHaveBeenCalledWith(
+      '[notificationSettings]',
+      line,
+      ...(level === 'warn' ? [expect.any(Error)] : []),
+    );
   });
 
   it('asks the device when it has a permission query', async () => {

@@ -89,7 +89,10 @@ describe('playing a card', () => {
     activity.dailySerieContents = card.activity().dailySerie().dailySerieContents();
     const { deps, actions } = setUp(card);
     actions.playCard('game');
-    const [topic, message] = vi.mocked(deps.publish).mock.calls[0]! as [string, { text: string; action(): void }];
+    const [topic, message] = vi.mocked(deps.publish).mock.calls[0]! as [
+      string,
+      { text: string; action(): void },
+    ];
     expect([topic, message.text]).toEqual(['rule:display', 'Play fair']);
     expect(deps.go).not.toHaveBeenCalled();
     message.action();
@@ -106,7 +109,10 @@ describe('playing a card', () => {
     const { deps, actions } = setUp(card);
     actions.playCard('activityBreakingNews');
     expect(vi.mocked(deps.splash).mock.calls[0]![0]).toBe('title');
-    expect(deps.go).toHaveBeenCalledWith('activityBreakingNews', { card: card.activity(), played_card: card.activity() });
+    expect(deps.go).toHaveBeenCalledWith('activityBreakingNews', {
+      card: card.activity(),
+      played_card: card.activity(),
+    });
   });
 
   it('ignores a second tap while the splash runs', () => {
@@ -134,7 +140,15 @@ describe('reading a short news in place', () => {
 
   it.each([
     ['the drama cannot be stored', { initDrama: vi.fn(() => Promise.reject(new Error('disk full'))) }, false],
-    ['the scenario is unknown', { initDrama: vi.fn(() => { throw new Error('no scenario'); }) }, false],
+    [
+      'the scenario is unknown',
+      {
+        initDrama: vi.fn(() => {
+          throw new Error('no scenario');
+        }),
+      },
+      false,
+    ],
     ['the report fails', { continueDrama: vi.fn(() => Promise.reject(new Error('refused'))) }, true],
   ])('keeps the card and tells the player when %s', async (_label, overrides, markedRead) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -86,7 +86,10 @@ export function createCardActions(deps: CardActionDeps, state: CardState, target
     const { card } = target();
     const serie = card.activity().dailySerie();
     const rulesDue =
-      card.isDailySerie() && serie.visitNb() === 1 && serie.alreadyPlayed() === 0 && serie.specificRuleActive();
+      card.isDailySerie() &&
+      serie.visitNb() === 1 &&
+      serie.alreadyPlayed() === 0 &&
+      serie.specificRuleActive();
     if (rulesDue) {
       deps.publish(RULE_TOPIC, { text: serie.specificRuleText(), action: () => startSplashAnimation(route) });
       return;

@@ -81,57 +81,140 @@ describe('the drawing of each card kind', () => {
     [
       'a daily series',
       seriesCard(3, 0),
-      { cardType: 'dailySerie', ribbon: false, top: ['image'], bottom: ['progression', 'dailyDates', 'dayCounter', 'title', 'description', 'buttonText', 'buttonCallback'], button: 'Touch to play' },
+      {
+        cardType: 'dailySerie',
+        ribbon: false,
+        top: ['image'],
+        bottom: [
+          'progression',
+          'dailyDates',
+          'dayCounter',
+          'title',
+          'description',
+          'buttonText',
+          'buttonCallback',
+        ],
+        button: 'Touch to play',
+      },
     ],
     [
       'a welcome',
       welcomeCard(false),
-      { cardType: 'welcome', ribbon: false, top: ['image'], bottom: ['cardTypeTitle', 'title', 'coloredText', 'description', 'buttonText', 'buttonCallback'], button: 'Start' },
+      {
+        cardType: 'welcome',
+        ribbon: false,
+        top: ['image'],
+        bottom: ['cardTypeTitle', 'title', 'coloredText', 'description', 'buttonText', 'buttonCallback'],
+        button: 'Start',
+      },
     ],
     [
       'a breaking news',
       newsCard(false),
-      { cardType: 'breakingNews', ribbon: false, top: ['image', 'video'], bottom: ['cardTypeTitle', 'title', 'description', 'buttonText', 'buttonCallback'], button: 'Read' },
+      {
+        cardType: 'breakingNews',
+        ribbon: false,
+        top: ['image', 'video'],
+        bottom: ['cardTypeTitle', 'title', 'description', 'buttonText', 'buttonCallback'],
+        button: 'Read',
+      },
     ],
     [
       'a ranking',
       rankingCard(A.RANKING, [rankingRow(ME, 2, 1234.5)], podium),
-      { cardType: 'ranking', ribbon: false, top: ['ranking'], bottom: ['title', 'coloredText', 'description', 'buttonText', 'buttonCallback'], button: 'View leaderboard' },
+      {
+        cardType: 'ranking',
+        ribbon: false,
+        top: ['ranking'],
+        bottom: ['title', 'coloredText', 'description', 'buttonText', 'buttonCallback'],
+        button: 'View leaderboard',
+      },
     ],
     [
       'a finisher ranking',
       rankingCard(A.FINISHER_RANKING, [rankingRow(ME, 2, 1234.5)], podium),
-      { cardType: 'ranking', ribbon: true, top: ['ranking'], bottom: ['title', 'coloredText', 'description', 'buttonText', 'buttonCallback'], button: 'View leaderboard' },
+      {
+        cardType: 'ranking',
+        ribbon: true,
+        top: ['ranking'],
+        bottom: ['title', 'coloredText', 'description', 'buttonText', 'buttonCallback'],
+        button: 'View leaderboard',
+      },
     ],
     [
       'a finisher',
       rankingCard(A.FINISHER, [rankingRow(ME, 2, 1234.5)], podium),
-      { cardType: 'dailySerie', ribbon: true, top: ['image'], bottom: ['progression', 'dailyDatesFinisher', 'title', 'description', 'buttonText', 'buttonCallback'], button: "Let's celebrate" },
+      {
+        cardType: 'dailySerie',
+        ribbon: true,
+        top: ['image'],
+        bottom: ['progression', 'dailyDatesFinisher', 'title', 'description', 'buttonText', 'buttonCallback'],
+        button: "Let's celebrate",
+      },
     ],
     [
       'an interseason',
       activityCard(A.INTERSEASON),
-      { cardType: 'interseason', ribbon: false, top: ['image'], bottom: ['interseasonTitle', 'centeredDescription', 'buttonText', 'buttonCallback'], button: undefined },
+      {
+        cardType: 'interseason',
+        ribbon: false,
+        top: ['image'],
+        bottom: ['interseasonTitle', 'centeredDescription', 'buttonText', 'buttonCallback'],
+        button: undefined,
+      },
     ],
     [
       'an offline card',
       bareCard(C.OFFLINE),
-      { cardType: 'offline', ribbon: false, top: ['image'], bottom: ['title', 'centeredDescription', 'buttonText', 'buttonCallback'], button: 'Connection settings' },
+      {
+        cardType: 'offline',
+        ribbon: false,
+        top: ['image'],
+        bottom: ['title', 'centeredDescription', 'buttonText', 'buttonCallback'],
+        button: 'Connection settings',
+      },
     ],
     [
       'a battle',
       battleCard(),
-      { cardType: 'battle', ribbon: false, top: ['image'], bottom: ['title', 'description', 'buttonDisabled', 'buttonText', 'buttonCallback'], button: 'Start a battle!' },
+      {
+        cardType: 'battle',
+        ribbon: false,
+        top: ['image'],
+        bottom: ['title', 'description', 'buttonDisabled', 'buttonText', 'buttonCallback'],
+        button: 'Start a battle!',
+      },
     ],
     [
       'a battle request',
       challengeCard(S.WAITING, 8, ME),
-      { cardType: 'battleRequest', ribbon: false, top: ['battleRequest'], bottom: ['cardTypeTitle', 'title', 'description', 'acceptButtonText', 'acceptButtonDisabled', 'acceptButtonCallback', 'buttonText', 'buttonCallback'], button: 'Decline' },
+      {
+        cardType: 'battleRequest',
+        ribbon: false,
+        top: ['battleRequest'],
+        bottom: [
+          'cardTypeTitle',
+          'title',
+          'description',
+          'acceptButtonText',
+          'acceptButtonDisabled',
+          'acceptButtonCallback',
+          'buttonText',
+          'buttonCallback',
+        ],
+        button: 'Decline',
+      },
     ],
     [
       'a battle result',
       challengeCard(S.PLAYED, ME, 8),
-      { cardType: 'battleResult', ribbon: false, top: ['battleRequest'], bottom: ['title', 'centeredDescription', 'buttonText', 'buttonCallback'], button: 'Result' },
+      {
+        cardType: 'battleResult',
+        ribbon: false,
+        top: ['battleRequest'],
+        bottom: ['title', 'centeredDescription', 'buttonText', 'buttonCallback'],
+        button: 'Result',
+      },
     ],
   ])('%s', (_label, card, expected) => {
     expect(summary(card)).toEqual(expected);
@@ -141,7 +224,12 @@ describe('the drawing of each card kind', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(draw(bareCard(9)).drawing).toBeUndefined();
     expect(draw(challengeCard(S.FINISHED, ME, 8)).drawing).toBeUndefined();
-    expect(error).toHaveBeenCalledWith('[card]', 'handleChallengeCard', 'unhandled challengestatus', S.FINISHED);
+    expect(error).toHaveBeenCalledWith(
+      '[card]',
+      'handleChallengeCard',
+      'unhandled challengestatus',
+      S.FINISHED,
+    );
   });
 });
 
@@ -249,7 +337,13 @@ describe('the that’s-all-folks card', () => {
 
   it.each([
     ['online', true, folks({ displayUrl: true }), 'See you tomorrow', 'Our site'],
-    ['online without a name or label', true, folks({ displayUrl: true, buttonLabel: '' }, ''), "That's all for today!", 'Keep me informed'],
+    [
+      'online without a name or label',
+      true,
+      folks({ displayUrl: true, buttonLabel: '' }, ''),
+      "That's all for today!",
+      'Keep me informed',
+    ],
     ['offline', false, folks({ displayUrl: true }), "That's all for today!", 'Keep me informed'],
   ])('%s reads %s with the button %s', (_label, isOnline, card, title, label) => {
     const { drawing, ctx } = draw(card, { isOnline });
@@ -267,7 +361,11 @@ describe('the that’s-all-folks card', () => {
 
 describe('the offline card', () => {
   it.each([
-    [2, 'No more offline content today', "You're playing offline. Please switch online to update scores and content."],
+    [
+      2,
+      'No more offline content today',
+      "You're playing offline. Please switch online to update scores and content.",
+    ],
     [0, 'Your offline session has expired.', 'Please switch online to update scores and content.'],
   ])('with %s days left reads %s', (daysOffline, title, text) => {
     const { drawing } = draw(bareCard(C.OFFLINE), { daysOffline });
@@ -292,7 +390,9 @@ describe('the battle cards', () => {
     expect(asked.bottom.description).toBe('Priya S. wants to challenge you. Get on the ring and fight!');
     const result = draw(challengeCard(S.PLAYED, ME, 8)).drawing!;
     expect([result.top.battleRequest!.player1.id(), result.top.battleRequest!.separator]).toEqual([ME, '']);
-    expect(result.bottom.centeredDescription).toBe('Tom B. accepted your challenge. Find out who the winner is.');
+    expect(result.bottom.centeredDescription).toBe(
+      'Tom B. accepted your challenge. Find out who the winner is.',
+    );
   });
 });
 

@@ -6,14 +6,7 @@ import type { Player } from '../../models/Player';
 import type { Prop } from '../../libs/prop';
 import { l } from '../../services/languageService';
 import { rankedActivityId } from '../../services/cardService';
-import type {
-  BottomParts,
-  CardType,
-  OverParts,
-  PodiumEntry,
-  RankingPart,
-  TopParts,
-} from '../card.component';
+import type { BottomParts, CardType, OverParts, PodiumEntry, RankingPart, TopParts } from '../card.component';
 import type { CardActions } from './actions';
 
 /**
@@ -217,7 +210,13 @@ function thatsAllFolksDrawing(ctx: DrawingContext, activity: Activity, online: b
       }
     : { thatallfolksTitle: defaultTitle, buttonText: defaultLabel };
   if (payload.displayUrl()) bottom.buttonCallback = () => ctx.actions.clickButton();
-  return { card: activity, cardType: 'thatallfolks', ribbon: false, top: { image: activity.coverId() }, bottom };
+  return {
+    card: activity,
+    cardType: 'thatallfolks',
+    ribbon: false,
+    top: { image: activity.coverId() },
+    bottom,
+  };
 }
 
 function offlineDrawing(ctx: DrawingContext): Drawing {
@@ -228,7 +227,9 @@ function offlineDrawing(ctx: DrawingContext): Drawing {
     top: { image: true },
     bottom: {
       title: l(daysLeft ? 'NEW_CARD__OFFLINE__TITLE' : 'NEW_CARD__OFFLINE__TITLE__END'),
-      centeredDescription: l(daysLeft ? 'NEW_CARD__OFFLINE__DESCRIPTION' : 'NEW_CARD__OFFLINE__DESCRIPTION__END'),
+      centeredDescription: l(
+        daysLeft ? 'NEW_CARD__OFFLINE__DESCRIPTION' : 'NEW_CARD__OFFLINE__DESCRIPTION__END',
+      ),
       buttonText: l('NEW_CARD__OFFLINE__ACTION'),
       buttonCallback: () => ctx.actions.openSettings(),
     },
@@ -282,7 +283,9 @@ function challengeDrawing(ctx: DrawingContext): Drawing | undefined {
         top: { battleRequest: { player1: me, player2: opponent, separator: '' } },
         bottom: {
           title: l('CARD__BATTLE__RESULT__TITLE'),
-          centeredDescription: l('CARD__BATTLE__RESULT__REQUEST__DESCRIPTION', { name: challenged.shortName() }),
+          centeredDescription: l('CARD__BATTLE__RESULT__REQUEST__DESCRIPTION', {
+            name: challenged.shortName(),
+          }),
           buttonText: l('CARD__BATTLE__RESULT__RESULT'),
           buttonCallback: () => ctx.actions.goToBattleResult(challenge),
         },

@@ -115,10 +115,13 @@ describe('the resting place', () => {
   });
 
   it('is taken at once at creation, with the stacking order from the total', () => {
-    const stack = mountStack([
-      { card: welcomeCard(false), position: 0, index: 0 },
-      { card: seriesCard(3, 0), position: 3, index: 1 },
-    ], 5);
+    const stack = mountStack(
+      [
+        { card: welcomeCard(false), position: 0, index: 0 },
+        { card: seriesCard(3, 0), position: 3, index: 1 },
+      ],
+      5,
+    );
     expect(stack.pose(0)).toMatchObject({ x: 0, y: 0, scale: 1, opacity: 1 });
     expect(stack.pose(1)).toMatchObject({ y: 72, scale: 0.88, opacity: 0 });
     expect([stack.element(0).style.zIndex, stack.element(1).style.zIndex]).toEqual(['5', '2']);
@@ -169,7 +172,10 @@ describe('dragging', () => {
 
   it('lets the home read the pose the finger left when it hands the swipe over', () => {
     const seen: number[] = [];
-    const stack = mountStack([{ card: welcomeCard(false), position: 0, index: 0, onchange: () => seen.push(stack.pose(0).x) }], 1);
+    const stack = mountStack(
+      [{ card: welcomeCard(false), position: 0, index: 0, onchange: () => seen.push(stack.pose(0).x) }],
+      1,
+    );
     stack.start(0, 100, 100);
     stack.move(-160, 100);
     stack.end();
@@ -221,7 +227,10 @@ describe('the tilt hint', () => {
     ['the first card of a total of 3, alone to play', [0], 3, [true]],
     ['a lone card', [0], 1, [false]],
   ])('shakes %s after 3 s', (_label, indices, total, expected) => {
-    const stack = mountStack(indices.map((index) => ({ card: welcomeCard(false), position: index, index })), total);
+    const stack = mountStack(
+      indices.map((index) => ({ card: welcomeCard(false), position: index, index })),
+      total,
+    );
     clock.advance(2.9);
     expect(sweeping(stack)).toBe(false);
     clock.advance(0.4);

@@ -5,13 +5,7 @@ import type { Id } from '../../models/Model';
 import type { Player } from '../../models/Player';
 import { prop, type Prop } from '../../libs/prop';
 import type { InputFamily } from '../../libs/touchEvents';
-import {
-  glideCard,
-  isFlying,
-  placeCard,
-  tiltTimeline,
-  type RestingPlace,
-} from '../../animations/homeCard';
+import { glideCard, isFlying, placeCard, tiltTimeline, type RestingPlace } from '../../animations/homeCard';
 import { CardComponent } from '../card.component';
 import { createCardActions, type CardActionDeps, type CardActions } from './actions';
 import { cardDrawing } from './drawing';

@@ -16,7 +16,10 @@ describe('findDevicePushPermission', () => {
     [{ isEnabled: 'yes' }, false],
     [undefined, false],
   ])('answers %o as %s', async (answer, expected) => {
-    const scope = { cordova: {}, PushNotification: { hasPermission: (ok: (a: unknown) => void) => ok(answer) } };
+    const scope = {
+      cordova: {},
+      PushNotification: { hasPermission: (ok: (a: unknown) => void) => ok(answer) },
+    };
     await expect(findDevicePushPermission(scope)!.isEnabled()).resolves.toBe(expected);
   });
 

@@ -13,7 +13,10 @@ type Callback<T> = (value: T) => void;
 interface DeviceGlobals {
   cordova?: unknown;
   PushNotification?: {
-    hasPermission?: (success: Callback<{ isEnabled?: unknown } | undefined>, failure?: Callback<unknown>) => void;
+    hasPermission?: (
+      success: Callback<{ isEnabled?: unknown } | undefined>,
+      failure?: Callback<unknown>,
+    ) => void;
   };
 }
 

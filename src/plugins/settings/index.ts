@@ -11,7 +11,9 @@ export interface DeviceSettings {
 type Callback = (value?: unknown) => void;
 
 interface DeviceGlobals {
-  cordova?: { plugins?: { settings?: { open?: (target: string, success: Callback, failure: Callback) => void } } };
+  cordova?: {
+    plugins?: { settings?: { open?: (target: string, success: Callback, failure: Callback) => void } };
+  };
 }
 
 export function findDeviceSettings(scope: unknown = globalThis): DeviceSettings | undefined {
