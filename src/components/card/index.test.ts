@@ -8,7 +8,7 @@ import { prop } from '../../libs/prop';
 import { driveTickerByHand } from '../../animations/testing/manualTicker';
 import { useEnglish } from '../../testing/english';
 import { seriesCard, welcomeCard } from '../../testing/homeCards';
-import type { CardActionDeps } from './actions';
+import { fakeCardActionDeps } from '../../testing/homeDeps';
 import { createHomeCard, restingPlace, type HomeCardAttrs } from './index';
 
 const WIDTH = 400;
@@ -26,29 +26,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function actionDeps(): CardActionDeps {
-  return {
-    publish: vi.fn(),
-    go: vi.fn(),
-    initDrama: vi.fn(() => Promise.resolve('drama')),
-    continueDrama: vi.fn(() => Promise.resolve()),
-    currentPlayerId: () => 7,
-    splash: vi.fn(),
-    notifyError: vi.fn(),
-    openLink: vi.fn(),
-    notifications: {
-      canAskPermission: () => false,
-      isPermitted: () => Promise.resolve(true),
-      canOpenSettings: () => false,
-      openSettings: () => Promise.resolve(),
-      onForegroundReturn: () => () => {},
-      initPush: vi.fn(),
-    },
-    redraw: vi.fn(),
-    later: (task) => task(),
-  };
-}
-
 type StackCard = { card: Card; position: number; index: number; onchange?: () => unknown };
 
 function mountStack(initial: StackCard[], total = initial.length) {
@@ -57,7 +34,7 @@ function mountStack(initial: StackCard[], total = initial.length) {
   Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => HEIGHT });
   const root = body.appendChild(document.createElement('div'));
   const HomeCard = createHomeCard({
-    actions: actionDeps(),
+    actions: fakeCardActionDeps(),
     isOnline: () => true,
     daysOffline: () => 1,
     input: TOUCH,

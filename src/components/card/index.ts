@@ -4,8 +4,20 @@ import type { Card } from '../../models/Card';
 import type { Id } from '../../models/Model';
 import type { Player } from '../../models/Player';
 import { prop, type Prop } from '../../libs/prop';
-import type { InputFamily } from '../../libs/touchEvents';
+import { redraw } from '../../libs/redraw';
+import { inputFamily, type InputFamily } from '../../libs/touchEvents';
+import { go } from '../../libs/ui-router';
 import { glideCard, isFlying, placeCard, tiltTimeline, type RestingPlace } from '../../animations/homeCard';
+import { splashTimeline, type SplashKind } from '../../animations/homeSplash';
+import { App } from '../../services/appService';
+import { Bus } from '../../services/pubSubService';
+import { requestBouncer } from '../../services/requestBouncer';
+import { notificationService } from '../../services/notificationService';
+import { displayedError } from '../../services/errorDisplay';
+import { linkService } from '../../services/linkService';
+import { networkService } from '../../services/networkService';
+import { notificationSettingsService } from '../../services/notificationSettingsService';
+import { Notification as pushNotifications } from '../../services/pushNotificationService';
 import { CardComponent } from '../card.component';
 import { createCardActions, type CardActionDeps, type CardActions } from './actions';
 import { cardDrawing } from './drawing';
@@ -215,3 +227,55 @@ export function createHomeCard(deps: HomeCardDeps): m.ClosureComponent<HomeCardA
     };
   };
 }
+
+// ---------------------------------------------------------------------------------------------------
+// The app's own wiring
+
+/** Plays the splash on the home's layer; the end leaves only from a home that is still shown. */
+export function playHomeSplash(kind: SplashKind, onEnd: () => void, root: ParentNode = document): void {
+  const layer = root.querySelector('.home__animation');
+  const center = layer?.querySelector('.home__animation__center');
+  const digits = center?.querySelector('.home__animation__count');
+  if (!layer || !center || !digits) {
+    onEnd();
+    return;
+  }
+  splashTimeline({ layer, center, digits }, kind, () => {
+    if (layer.isConnected) onEnd();
+  }).play();
+}
+
+export function appCardActionDeps(): CardActionDeps {
+  return {
+    publish: (topic, payload) => Bus.publish(topic, payload),
+    go: (state, params) => go(state, params),
+    initDrama: (type) => requestBouncer.initDrama(type),
+    continueDrama: (attrs, dramaId) => requestBouncer.continueDrama(attrs, dramaId),
+    currentPlayerId: () => App.player().id(),
+    splash: (kind, onEnd) => playHomeSplash(kind, onEnd),
+    notifyError: (error) => notificationService.show({ text: displayedError(error) }),
+    openLink: (url) => void linkService.openExternal(url),
+    notifications: {
+      canAskPermission: notificationSettingsService.canAskPermission,
+      isPermitted: notificationSettingsService.isPermitted,
+      canOpenSettings: notificationSettingsService.canOpenSettings,
+      openSettings: notificationSettingsService.openSettings,
+      onForegroundReturn: notificationSettingsService.onForegroundReturn,
+      initPush: () => pushNotifications.init(),
+    },
+    redraw,
+    later: (task) => void setTimeout(task, 0),
+  };
+}
+
+export const HomeCard = createHomeCard({
+  actions: appCardActionDeps(),
+  isOnline: () => networkService.isOnline(),
+  daysOffline: () => App.countNbDaysOffline(),
+  input: inputFamily,
+  body: () => document.body,
+  viewportWidth: () => document.documentElement.clientWidth,
+  now: () => new Date(),
+});
+
+export default HomeCard;
