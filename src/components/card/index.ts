@@ -85,11 +85,30 @@ function pointOf(event: Event): Point | undefined {
   return typeof pointer.pageX === 'number' ? pointer : undefined;
 }
 
+function makeSetters(element: Element) {
+  const setter = (name: string, unit: string) =>
+    gsap.quickSetter(element, name, unit) as (value: number) => void;
+  return { x: setter('x', 'px'), y: setter('y', 'px'), rotation: setter('rotation', 'deg') };
+}
+
 const sameRest = (a: RestingPlace | undefined, b: RestingPlace) =>
   a !== undefined && a.y === b.y && a.scale === b.scale && a.visible === b.visible;
 
 export function createHomeCard(deps: HomeCardDeps): m.ClosureComponent<HomeCardAttrs> {
+  // Reading sizes makes the browser lay the page out. The cards drawn in one pass share one reading,
+  // taken as the first of them is built, before the stack's elements exist: the page is laid out
+  // once, for its painting, instead of once per card.
+  let metrics: { width: number; height: number } | undefined;
+  function screenMetrics() {
+    if (!metrics) {
+      metrics = { width: deps.viewportWidth(), height: deps.body().clientHeight };
+      queueMicrotask(() => (metrics = undefined));
+    }
+    return metrics;
+  }
+
   return (initial) => {
+    screenMetrics();
     let attrs = initial.attrs;
     const state = { notificationsActivated: prop(true), showInstructions: prop(false) };
     const actions: CardActions = createCardActions(deps.actions, state, () => ({
@@ -102,9 +121,7 @@ export function createHomeCard(deps: HomeCardDeps): m.ClosureComponent<HomeCardA
     let rest: RestingPlace | undefined;
     let drag: { startX: number; startY: number; dx: number; moved: boolean } | undefined;
     let tilt: gsap.core.Timeline | undefined;
-    let setX: (value: number) => void = () => {};
-    let setY: (value: number) => void = () => {};
-    let setRotation: (value: number) => void = () => {};
+    let setters: ReturnType<typeof makeSetters> | undefined;
 
     function stopTilt(): void {
       tilt?.kill();
@@ -128,12 +145,15 @@ export function createHomeCard(deps: HomeCardDeps): m.ClosureComponent<HomeCardA
         // A card follows the finger at full size; a mere tap leaves it as it was.
         drag.moved = true;
         gsap.set(element!, { scale: 1 });
+        // Made at the first drag, when the engine knows the element's transform already, so that
+        // building the stack reads no style for them.
+        if (!setters) setters = makeSetters(element!);
       }
       const dx = point.pageX - drag.startX;
       drag.dx = dx;
-      setX(dx);
-      setY(point.pageY - drag.startY);
-      setRotation((MAX_ROTATION * dx) / width);
+      setters!.x(dx);
+      setters!.y(point.pageY - drag.startY);
+      setters!.rotation((MAX_ROTATION * dx) / width);
     }
 
     function onEnd(): void {
@@ -147,7 +167,7 @@ export function createHomeCard(deps: HomeCardDeps): m.ClosureComponent<HomeCardA
 
     function place(created: boolean): void {
       if (!element) return;
-      const next = restingPlace(attrs.position, deps.body().clientHeight);
+      const next = restingPlace(attrs.position, screenMetrics().height);
       if (created) placeCard(element, next);
       else if (!sameRest(rest, next) && !drag && !isFlying(element)) {
         stopTilt();
@@ -171,10 +191,7 @@ export function createHomeCard(deps: HomeCardDeps): m.ClosureComponent<HomeCardA
     return {
       oncreate(vnode) {
         element = vnode.dom as HTMLElement;
-        width = deps.viewportWidth();
-        setX = gsap.quickSetter(element, 'x', 'px') as (value: number) => void;
-        setY = gsap.quickSetter(element, 'y', 'px') as (value: number) => void;
-        setRotation = gsap.quickSetter(element, 'rotation', 'deg') as (value: number) => void;
+        width = screenMetrics().width;
         place(true);
         element.addEventListener(deps.input.start, onStart);
         const body = deps.body();
