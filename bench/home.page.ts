@@ -7,6 +7,7 @@ import { Enum } from '../src/models/Enum';
 import { Player } from '../src/models/Player';
 import { App } from '../src/services/appService';
 import { Language } from '../src/services/languageService';
+import { textsReady } from '../src/assets/localizations/onDemand';
 import { Home } from '../src/pages/home';
 import {
   activityCard,
@@ -27,7 +28,7 @@ root.style.width = `${document.documentElement.clientWidth}px`;
 root.style.height = `${document.documentElement.clientHeight}px`;
 attachStyleSheets({ theme: {} });
 Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+await Language.setLocalization('en-US', true).then(textsReady);
 const layer = document.querySelector<HTMLElement>('.m_app')!;
 
 const A = Enum.activityType;

@@ -1,13 +1,10 @@
 import m from 'mithril';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBus } from '../services/localPubSub';
-import { Language } from '../services/languageService';
+import { useEnglish } from '../testing/english';
 import { PopupRule, RULE_TOPIC, isScrolledToEnd, type RuleBus } from './popup.rule';
 
-beforeEach(() => {
-  Language.available(['en-US']);
-  void Language.setLocalization('en-US', true);
-});
+beforeAll(useEnglish);
 
 function metrics(element: Element, sizes: { scrollHeight: number; clientHeight: number }) {
   Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => sizes.scrollHeight });

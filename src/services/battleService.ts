@@ -2,6 +2,7 @@ import { Bus } from './pubSubService';
 import { notificationService } from './notificationService';
 import { redraw } from '../libs/redraw';
 import { go } from '../libs/ui-router';
+import { dataGet } from './dataGet';
 
 /**
  * Battle push notifications: each one refreshes today's cards and shows the battle notice, whose
@@ -58,19 +59,9 @@ export function createBattleService(deps: BattleServiceDeps) {
 
 export type BattleService = ReturnType<typeof createBattleService>;
 
-let refresher: () => Promise<unknown> = () => {
-  console.warn(TAG, 'No card loader connected; the cards stay as they are.');
-  return Promise.resolve();
-};
-
-/** Connects the data layer's forced card load, which the start-up chain owns. */
-export function provideCardRefresh(refresh: () => Promise<unknown>): void {
-  refresher = refresh;
-}
-
 export const battleService: BattleService = createBattleService({
   bus: Bus,
-  refreshCards: () => refresher(),
+  refreshCards: () => dataGet.getCards(true),
   notice: notificationService,
   go: (state) => go(state),
   redraw,
