@@ -1,7 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { openBenchPage } from './browserBench';
 import { median, report } from './measure';
 
 /**
@@ -13,7 +11,6 @@ import { median, report } from './measure';
  * - the time from entering home to its first card drawn (laid out and painted), as a ratio to
  *   mounting an empty page.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 16.7;
 // The frame clock gives its times to a tenth of a millisecond and an idle page shows intervals of
 // 16.6 to 16.8 ms: a frame counts as over 16.7 ms once it is later than that jitter.
@@ -46,30 +43,13 @@ const slow = (intervals: number[]) => intervals.filter((ms) => ms > FRAME_MS + J
 const missed = (intervals: number[]) => intervals.filter((ms) => ms > MISSED_MS).length;
 
 export async function run(): Promise<void> {
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
+  const { page, cdp, close } = await openBenchPage('bench/home.html', {
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 800 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/home.html`);
-    await page.waitForSelector('body[data-ready]');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
     let card = 0;
     let bare = 0;
     let cardMissed = 0;
@@ -103,7 +83,6 @@ export async function run(): Promise<void> {
     }
     report('Entering home to its first card drawn, 4× CPU', median(home), median(empty));
   } finally {
-    await browser.close();
-    await dev.close();
+    await close();
   }
 }

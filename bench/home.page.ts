@@ -9,6 +9,7 @@ import { App } from '../src/services/appService';
 import { Language } from '../src/services/languageService';
 import { textsReady } from '../src/assets/localizations/onDemand';
 import { Home } from '../src/pages/home';
+import { recordFrames } from './frames';
 import {
   activityCard,
   battleCard,
@@ -64,22 +65,7 @@ async function timeEntry(page: m.ComponentTypes, drawn: string): Promise<number>
 }
 
 const homeBench = {
-  /** The intervals (ms) between the frames shown during `ms`. */
-  frames(ms: number): Promise<number[]> {
-    return new Promise((resolve) => {
-      const intervals: number[] = [];
-      let last: number | undefined;
-      let start: number | undefined;
-      const frame = (now: number) => {
-        if (last !== undefined) intervals.push(now - last);
-        last = now;
-        start ??= now;
-        if (now - start < ms) requestAnimationFrame(frame);
-        else resolve(intervals);
-      };
-      requestAnimationFrame(frame);
-    });
-  },
+  frames: recordFrames,
   enterHome(): Promise<number> {
     App.cards(today());
     return timeEntry(Home, '.card-container');
