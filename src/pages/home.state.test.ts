@@ -103,6 +103,13 @@ describe('entering home', () => {
     expect(setUp([], { missed }).state.offlineMissedScore()).toBe(expected);
   });
 
+  it('reports the screen view', () => {
+    const { deps } = fakeHomeDeps([]);
+    deps.screenView = vi.fn();
+    createHomeState(deps, {});
+    expect(deps.screenView).toHaveBeenCalledWith('home', 'home');
+  });
+
   it('shows the offline notice only offline, and starts the battles at every entry', () => {
     const online = setUp([]);
     const offline = setUp([], { online: false });

@@ -8,6 +8,7 @@ import { notificationService } from '../services/notificationService';
 import { networkService } from '../services/networkService';
 import { popinService } from '../services/popinService';
 import { l } from '../services/languageService';
+import { screenViewService } from '../services/screenViewService';
 import { redraw } from '../libs/redraw';
 import { param } from '../libs/ui-router';
 import { flyCardOut, flyRankingOut, poseOf } from '../animations/homeCard';
@@ -53,6 +54,7 @@ export const appHomeDeps: HomePageDeps = {
     startBattles: () => battleService.init(),
     postSync: (key, value) => void LS.postSync(key, value),
     openTerms: (player) => popinService.open({ overlayClass: 'popin__overlay--dark', player }, PopinTos),
+    screenView: (name, id) => screenViewService.report(name, id),
     publish: (topic, payload) => Bus.publish(topic, payload),
     confetti,
     element: (id) => document.getElementById(id),

@@ -9,7 +9,8 @@ import { driveTickerByHand } from '../../animations/testing/manualTicker';
 import { useEnglish } from '../../testing/english';
 import { seriesCard, welcomeCard } from '../../testing/homeCards';
 import { fakeCardActionDeps } from '../../testing/homeDeps';
-import { createHomeCard, restingPlace, type HomeCardAttrs } from './index';
+import { flyRankingOut, poseOf } from '../../animations/homeCard';
+import { createHomeCard, playHomeSplash, restingPlace, type HomeCardAttrs } from './index';
 
 const WIDTH = 400;
 const HEIGHT = 800;
@@ -186,6 +187,19 @@ describe('dragging', () => {
     expect(stack.pose(0).scale).toBeCloseTo(0.96, 10);
   });
 
+  it('leaves a card that the home flies out on its swipe to its flight', () => {
+    const stack = mountStack([{ card: welcomeCard(false), position: 0, index: 0 }], 1);
+    const element = stack.element(0);
+    const flyOut = () =>
+      void flyRankingOut(element, poseOf(element), { width: WIDTH, height: HEIGHT }, () => {});
+    stack.set([{ card: welcomeCard(false), position: 0, index: 0, onchange: flyOut }]);
+    stack.start(0, 100, 100);
+    stack.move(-150, 100);
+    stack.end();
+    clock.advance(0.55);
+    expect(stack.pose(0)).toMatchObject({ x: -2 * WIDTH, y: -0.2 * HEIGHT, rotation: -40 });
+  });
+
   it('stops listening to the screen when the card goes', () => {
     const stack = mountStack([{ card: welcomeCard(false), position: 0, index: 0 }], 1);
     const element = stack.element(0);
@@ -242,5 +256,34 @@ describe('the tilt hint', () => {
     stack.end();
     clock.advance(0.05);
     expect(stack.pose(0).x).toBeGreaterThan(before);
+  });
+});
+
+describe('the splash of a start', () => {
+  function splashLayer() {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.innerHTML =
+      '<div class="home__animation"><div class="home__animation__center"><span class="home__animation__count"></span></div></div>';
+    return root;
+  }
+
+  it('leaves for the card’s screen at its end', () => {
+    const root = splashLayer();
+    const onEnd = vi.fn();
+    playHomeSplash('countdown', onEnd, root);
+    clock.advance(3.1);
+    expect(onEnd).not.toHaveBeenCalled();
+    clock.advance(0.2);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves nothing when the home has gone before its end', () => {
+    const root = splashLayer();
+    const onEnd = vi.fn();
+    playHomeSplash('title', onEnd, root);
+    clock.advance(1);
+    root.remove();
+    clock.advance(3);
+    expect(onEnd).not.toHaveBeenCalled();
   });
 });
