@@ -78,8 +78,9 @@ export function progressionOf(cards: readonly Card[]): number {
         return activity.breakingNewsCard().alreadyPlayed();
     }
   });
-  console.log('[PROGRESSION]', `${done.length} of ${counted.length} done`);
-  return counted.length > 0 ? Math.floor((done.length / counted.length) * 100) : 100;
+  const progression = counted.length > 0 ? Math.floor((done.length / counted.length) * 100) : 100;
+  console.log('[PROGRESSION]', `${done.length} of ${counted.length} done:`, `${progression}%`);
+  return progression;
 }
 
 /** The end panel's date as day and month, both of two digits: 5 March gives 05/03. */
