@@ -1,19 +1,19 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { useDemoSession } from '../../devserver/appSession';
 import '../models/index';
 import { Challenge } from '../models/Challenge';
 import { Player } from '../models/Player';
-import { Language } from './languageService';
+import { useEnglish } from '../testing/english';
 import { displayedError } from './errorDisplay';
 import { config } from './config';
 import { LS } from './localStorageService';
 
 useDemoSession({ logIn: 61 });
 
-beforeAll(() => {
-  Language.available(['en-US']);
-  void Language.setLocalization('en-US', true);
-});
+// No screen to draw in plain Node: the catalogue's arrival asks for a redraw.
+vi.mock('../libs/redraw', () => ({ redraw: () => {} }));
+
+beforeAll(useEnglish);
 
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
