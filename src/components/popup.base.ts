@@ -3,6 +3,7 @@ import type { Prop } from '../libs/prop';
 import { PopupOffline } from './popup.offline';
 import { PopupGameLevel } from './popup.game.level';
 import { PopupAwards } from './popup.awards';
+import { PopupProfile } from './popup.profile';
 
 /** What every popup content receives: the row's arguments and its own item. */
 export interface PopupContentAttrs {
@@ -23,6 +24,7 @@ const CONTENTS: Partial<Record<string, PopupContent>> = {
   popupOffline: PopupOffline,
   popupGameLevel: PopupGameLevel,
   popupAwards: PopupAwards,
+  popupProfile: PopupProfile,
 };
 
 export interface PopupBaseAttrs {

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import '../models/index';
 import { Player } from '../models/Player';
 import { createBus } from '../services/localPubSub';
-import { createAnalyticsService } from '../services/analyticsService';
+import { screenViewService } from '../services/screenViewService';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
 import { createMenu, MENU_OPEN_TOPIC, type MenuBadgeAttrs, type MenuDeps, type MenuPlayer } from './menu';
@@ -25,7 +25,7 @@ function setup(first: Record<string, unknown> = adaRecord, analytics: MenuDeps['
     // What the menu looks like at the moment it navigates.
     go: (state) => events.push(`go ${state} while ${menuOpened() ? 'open' : 'closed'}`),
     bus,
-    analytics: analytics ?? { screenView: (name, id) => events.push(`view ${name} ${id ?? name}`) },
+    analytics: analytics ?? { screenView: (name, id) => events.push(`view ${name} ${id}`) },
     player: () => new Player(record as never) as unknown as MenuPlayer,
     badge: (attrs) => m(Badge, attrs),
     redraw: () => m.redraw.sync(),
@@ -142,10 +142,10 @@ describe('menu', () => {
   });
 
   it('navigates and closes without an analytics service on the device', () => {
-    const { view, events, isOpen, open } = start(
-      adaRecord,
-      createAnalyticsService(() => undefined),
-    );
+    // No test sets up a device analytics service.
+    const { view, events, isOpen, open } = start(adaRecord, {
+      screenView: (name, id) => screenViewService.report(name, id),
+    });
     open();
     view.gesture('.menu__item.settings', 'tap');
     expect(events).toEqual(['go settings while open']);

@@ -5,9 +5,9 @@ import { go } from '../libs/ui-router';
 import { BadgeSVG } from '../components/badge.svg';
 import { ProfilePicture, type PicturePlayer } from '../components/profile.picture';
 import { App } from '../services/appService';
-import { analyticsService, type ScreenAnalytics } from '../services/analyticsService';
 import { l } from '../services/languageService';
 import { Bus } from '../services/pubSubService';
+import { screenViewService } from '../services/screenViewService';
 import type { PubSub } from '../services/localPubSub';
 
 /**
@@ -35,7 +35,7 @@ export interface MenuBadgeAttrs {
 export interface MenuDeps {
   go(state: string): void;
   bus: Pick<PubSub, 'subscribe' | 'unsubscribe'>;
-  analytics: Pick<ScreenAnalytics, 'screenView'>;
+  analytics: { screenView(name: string, id: string): void };
   player(): MenuPlayer;
   badge(attrs: MenuBadgeAttrs): m.Children;
   redraw(): void;
@@ -80,7 +80,7 @@ export function createMenuState(deps: MenuDeps) {
   function openMenu(): void {
     console.log(TAG, 'Opening Menu...');
     opened(true);
-    deps.analytics.screenView('menu');
+    deps.analytics.screenView('menu', 'menu');
     // The topic may be published outside the toolkit's own handlers.
     deps.redraw();
   }
@@ -89,7 +89,7 @@ export function createMenuState(deps: MenuDeps) {
   const open = (item: Item) => (): void => {
     console.log(TAG, item.line);
     deps.go(item.state);
-    deps.analytics.screenView(item.screenView);
+    deps.analytics.screenView(item.screenView, item.screenView);
     close();
   };
 
@@ -166,7 +166,7 @@ export function createMenu(deps: MenuDeps): m.ClosureComponent {
 export const Menu = createMenu({
   go: (state) => go(state),
   bus: Bus,
-  analytics: analyticsService,
+  analytics: { screenView: (name, id) => screenViewService.report(name, id) },
   player: () => App.player() as unknown as MenuPlayer,
   badge: (attrs) => m(BadgeSVG, attrs),
   redraw,

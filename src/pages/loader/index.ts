@@ -3,8 +3,8 @@ import { fillLoaderBar, growLoaderBar } from '../../animations/loader';
 import { PopinOffline } from '../../components/popin.offline';
 import { redraw } from '../../libs/redraw';
 import { go } from '../../libs/ui-router';
-import { analyticsService } from '../../services/analyticsService';
 import { App } from '../../services/appService';
+import { customEventService } from '../../services/customEventService';
 import { dataGet } from '../../services/dataGet';
 import { dataManager } from '../../services/dataManager';
 import { Language } from '../../services/languageService';
@@ -12,6 +12,7 @@ import { networkService } from '../../services/networkService';
 import { popinService } from '../../services/popinService';
 import { Notification } from '../../services/pushNotificationService';
 import { requestBouncer, type Scenario } from '../../services/requestBouncer';
+import { screenViewService } from '../../services/screenViewService';
 import { createLoaderState, type LoaderDeps, type LoaderSession } from './state';
 import { loaderView } from './view';
 
@@ -26,7 +27,10 @@ export function createLoader(deps: LoaderDeps): m.ClosureComponent {
 
 export const loaderDeps: LoaderDeps = {
   isOnline: () => networkService.isOnline(),
-  analytics: analyticsService,
+  analytics: {
+    screenView: (name, id) => screenViewService.report(name, id),
+    customEvent: (name, attributes) => customEventService.report(name, attributes),
+  },
   // Apart from the start-up code: the bundler gives them chunks of their own.
   loadScenarios: () =>
     Promise.all([

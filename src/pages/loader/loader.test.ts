@@ -64,7 +64,7 @@ function setup(options: Options = {}) {
   const deps: LoaderDeps = {
     isOnline: () => online,
     analytics: {
-      screenView: (name, id) => events.push(`view ${name} ${id ?? name}`),
+      screenView: (name, id) => events.push(`view ${name} ${id}`),
       customEvent: (name, attributes) => events.push(`event ${name} ${JSON.stringify(attributes)}`),
     },
     loadScenarios: () => {

@@ -2,7 +2,6 @@ import type m from 'mithril';
 import { prop } from '../../libs/prop';
 import { Enum } from '../../models/Enum';
 import { Model } from '../../models/Model';
-import type { ScreenAnalytics } from '../../services/analyticsService';
 import type { LanguageGroups, LanguagePlayer } from '../../services/languageService';
 
 /**
@@ -31,7 +30,10 @@ export interface BarMove {
 
 export interface LoaderDeps {
   isOnline(): boolean;
-  analytics: Pick<ScreenAnalytics, 'screenView' | 'customEvent'>;
+  analytics: {
+    screenView(name: string, id: string): void;
+    customEvent(name: string, attributes: Record<string, string>): void;
+  };
   /** The play and read scenarios, loaded apart from the start-up code. */
   loadScenarios(): Promise<readonly unknown[]>;
   addScenario(scenario: unknown): void;
@@ -183,7 +185,7 @@ export function createLoaderState(deps: LoaderDeps) {
 
   /** The page's construction: the sequence starts in a later turn, push registration at once. */
   function start(): void {
-    deps.analytics.screenView('loader');
+    deps.analytics.screenView('loader', 'loader');
     void Promise.resolve().then(run);
     deps.initPush();
   }

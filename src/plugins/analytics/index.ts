@@ -14,13 +14,17 @@ export interface LoginLog {
   logLogin(method: string, success: boolean, attributes: Record<string, string>): void;
 }
 
-/** The screens a player opens and the custom events. */
 export interface ScreenLog {
+  /** A screen shown: its name and the id of what it shows. */
   logScreenView(name: string, id: string): void;
+}
+
+export interface EventLog {
+  /** An event of the app's own, by name, with its attributes. */
   logCustomEvent(name: string, attributes: Record<string, string>): void;
 }
 
-export type AnalyticsService = NonFatalLog & Partial<LoginLog> & Partial<ScreenLog>;
+export type AnalyticsService = NonFatalLog & Partial<LoginLog> & Partial<ScreenLog> & Partial<EventLog>;
 
 let service: AnalyticsService | undefined;
 
@@ -28,9 +32,10 @@ export const Analytics = {
   nonFatal: (): NonFatalLog | undefined => service,
   /** The login events, when the service records them. */
   logins: (): LoginLog | undefined => (service?.logLogin ? (service as LoginLog) : undefined),
-  /** Screen views and custom events, when the service records them. */
-  screens: (): ScreenLog | undefined =>
-    service?.logScreenView && service.logCustomEvent ? (service as ScreenLog) : undefined,
+  /** The screen views, when the service records them. */
+  screens: (): ScreenLog | undefined => (service?.logScreenView ? (service as ScreenLog) : undefined),
+  /** The custom events, when the service records them. */
+  events: (): EventLog | undefined => (service?.logCustomEvent ? (service as EventLog) : undefined),
   setUp(next: AnalyticsService | undefined): void {
     service = next;
   },
