@@ -1,6 +1,7 @@
 import m from 'mithril';
 import type { Prop } from '../libs/prop';
 import { PopupOffline } from './popup.offline';
+import { PopupProfile } from './popup.profile';
 
 /** What every popup content receives: the row's arguments and its own item. */
 export interface PopupContentAttrs {
@@ -19,6 +20,7 @@ type PopupContent = m.ComponentTypes<any>;
 
 const CONTENTS: Partial<Record<string, PopupContent>> = {
   popupOffline: PopupOffline,
+  popupProfile: PopupProfile,
 };
 
 export interface PopupBaseAttrs {

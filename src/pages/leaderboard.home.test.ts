@@ -13,11 +13,19 @@ const list = (...records: object[]) =>
 const SERVER_LIST = [
   { id: 1, activityId: 0, rank: 1, total: 3 },
   { id: 2, activityId: 102, activity: { id: 102, typeId: 7, name: 'Welcome' }, rank: 1, total: 9 },
-  { id: 3, activityId: 101, activity: { id: 101, typeId: 1, name: 'Customer First week' }, rank: 4, total: 65 },
+  {
+    id: 3,
+    activityId: 101,
+    activity: { id: 101, typeId: 1, name: 'Customer First week' },
+    rank: 4,
+    total: 65,
+  },
   { id: 4, activityId: 106, activity: { id: 106, typeId: 12, name: 'Battle arena' }, rank: 2, total: 4 },
 ];
 
-function setUp(options: { online?: boolean; playerId?: unknown; answer?: () => Promise<{ items: RankingRecord[] }> } = {}) {
+function setUp(
+  options: { online?: boolean; playerId?: unknown; answer?: () => Promise<{ items: RankingRecord[] }> } = {},
+) {
   let online = options.online ?? true;
   const go = vi.fn();
   const failures: unknown[] = [];

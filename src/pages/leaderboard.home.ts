@@ -21,7 +21,9 @@ export interface RankingRecord {
 export function listedRankings<R extends RankingRecord>(records: readonly R[]): R[] {
   return records.filter((record) => {
     const id = record.activityId();
-    return id !== 0 && id !== undefined && id !== null && record.activity().typeId() !== Enum.activityType.WELCOME;
+    return (
+      id !== 0 && id !== undefined && id !== null && record.activity().typeId() !== Enum.activityType.WELCOME
+    );
   });
 }
 
