@@ -1,12 +1,11 @@
 import m from 'mithril';
 import type { Prop } from '../libs/prop';
-import { cssUrl } from '../libs/cssUrl';
 import { Youtube, type PlayerSetup, type VideoPlayer } from '../services/youtubeService';
 
 /**
- * A media block: a picture drawn as a covering background, or a video in an embedded player without
- * its own controls, played and paused by tapping the block. The display owns the player while it is
- * on screen and hands it to its caller through `player`.
+ * A content's media block: a picture drawn as a covering background, or a video in an embedded
+ * player without its own controls, played and paused by tapping the block. The display owns the
+ * player while it is on screen and hands it to its caller through `player`.
  */
 
 /** A `Picture` or a `Video` record, told apart by the name of its type. */
@@ -26,11 +25,18 @@ export interface MediaDisplayAttrs {
 }
 
 export interface MediaPlayerService {
-  setupPlayer(elementId: string, setup: PlayerSetup): VideoPlayer | undefined;
+  setupPlayer(target: HTMLElement, setup: PlayerSetup): VideoPlayer | undefined;
+  isWindowsDevice(): boolean;
 }
 
-/** One video display is on screen at a time, so its player element has a fixed id. */
-export const PLAYER_ELEMENT_ID = 'player';
+/** A url as one quoted CSS string: whatever it holds, it cannot end the value or add another. */
+export function cssUrl(url: string): string {
+  const quoted = url
+    .replace(/\\/g, '\\\\')
+    .replace(/"/g, '\\"')
+    .replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${quoted}")`;
+}
 
 export function createMediaDisplay(players: MediaPlayerService): m.ClosureComponent<MediaDisplayAttrs> {
   return function MediaDisplay(initial) {
@@ -39,12 +45,14 @@ export function createMediaDisplay(players: MediaPlayerService): m.ClosureCompon
     let playable: (() => boolean) | undefined;
     let player: VideoPlayer | null = null;
 
-    function createPlayer(attrs: MediaDisplayAttrs): void {
+    function createPlayer(element: HTMLElement, attrs: MediaDisplayAttrs): void {
       const setup: PlayerSetup = {
-        media: () => ({ token: () => attrs.media()?.token?.() }),
+        media: attrs.media as PlayerSetup['media'],
         ...(attrs.onPlayerStateChange ? { onPlayerStateChange: attrs.onPlayerStateChange } : {}),
       };
-      player = players.setupPlayer(PLAYER_ELEMENT_ID, setup) ?? null;
+      // The element itself, never an id: while a new panel slides in, the old one's snapshot still
+      // holds an element with the same id.
+      player = players.setupPlayer(element, setup) ?? null;
       attrs.player?.(player);
     }
 
@@ -56,7 +64,6 @@ export function createMediaDisplay(players: MediaPlayerService): m.ClosureCompon
     return {
       oncreate: ({ attrs }) => {
         playable = attrs.playable;
-        if (kind === 'Video') createPlayer(attrs);
       },
       onremove: () => {
         player?.destroy();
@@ -69,8 +76,11 @@ export function createMediaDisplay(players: MediaPlayerService): m.ClosureCompon
           });
         }
         if (kind !== 'Video') return m('.content__top-section__media');
+        const tag = players.isWindowsDevice() ? 'x-ms-webview' : 'div';
         return m('.content__top-section__media', [
-          m(`#${PLAYER_ELEMENT_ID}.content__top-section__media--video`),
+          m(`${tag}#player.content__top-section__media--video`, {
+            oncreate: ({ dom }: m.VnodeDOM) => createPlayer(dom as HTMLElement, attrs),
+          }),
           m('.content__top-section__media--overlay', { ontap: onTap }),
         ]);
       },
