@@ -61,7 +61,7 @@ function setUp(params: Record<string, unknown> = { id: 101 }) {
   const published: Array<[string, unknown]> = [];
   const views: Array<[string, string]> = [];
   const go = vi.fn();
-  const deps: LeaderboardDeps<string[]> = {
+  const deps: LeaderboardDeps<Collection> = {
     go,
     param: <T>(name: string) => params[name] as T | undefined,
     touchHelper: rawTouchHelper,
@@ -70,8 +70,8 @@ function setUp(params: Record<string, unknown> = { id: 101 }) {
       sent.push({ activityId, options: query.options, answer });
       return answer.promise;
     },
-    fetchFollowings: () => Promise.resolve(['followed']),
-    emptyFollowings: () => [],
+    fetchFollowings: () => Promise.resolve(new Collection(Model('Player'), [{ id: 63 }])),
+    emptyFollowings: () => new Collection(Model('Player')),
     blankPlayer: () => new (Model('Player'))() as never,
     currentPlayerId: () => ME,
     publish: (topic, payload) => void published.push([topic, payload]),
@@ -416,6 +416,8 @@ describe('the activity leaderboard', () => {
     expect(screen.view.find('.list__popup').classList).toContain('popup__base--invisible');
     screen.view.gesture('td.profile-picture__cell', 'tap');
     expect(screen.view.find('.list__popup').classList).not.toContain('popup__base--invisible');
+    expect(screen.view.find('.popup-profile__name').textContent).toBe('Priya Doe');
+    expect(screen.view.find('.popup-profile__follow').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('changes nothing once it has left: late answers and timers neither draw nor scroll', async () => {
