@@ -1,9 +1,18 @@
 import m from 'mithril';
 import { prop } from '../libs/prop';
 import { cssUrl } from '../libs/cssUrl';
-import type { MediaDisplayAttrs, MediaRecord } from '../components/media.display';
-import type { BodyScrollHandlers, BodyScroller } from '../animations/newsScroll';
+import { redraw } from '../libs/redraw';
+import { MediaDisplay, type MediaDisplayAttrs, type MediaRecord } from '../components/media.display';
+import {
+  applyParallax,
+  createBodyScroller,
+  type BodyScrollHandlers,
+  type BodyScroller,
+} from '../animations/newsScroll';
 import { l } from '../services/languageService';
+import { reportRead } from '../services/readReport';
+import { showFailure } from '../services/failureNotice';
+import { shellLinks } from './shellLinks';
 import type { VideoPlayer } from '../services/youtubeService';
 
 /**
@@ -229,3 +238,18 @@ export function createBreakingNewsPage(deps: BreakingNewsDeps): m.ClosureCompone
     };
   };
 }
+
+export const ActivityBreakingNews = createBreakingNewsPage({
+  go: shellLinks.go,
+  param: shellLinks.param,
+  reportRead,
+  showFailure,
+  redraw,
+  windowHeight: () => document.documentElement.clientHeight,
+  createBodyScroller,
+  applyParallax,
+  MediaDisplay,
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+});
+
+export default ActivityBreakingNews;

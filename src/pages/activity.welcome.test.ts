@@ -6,16 +6,10 @@ import type { Activity } from '../models/Activity';
 import { catalogueTexts } from '../assets/localizations/all';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
+import { rawTouchHelper } from '../testing/rawTouch';
 import { deferred } from '../services/testing/bouncerStubs';
 import { focusedDots, paragraphsOf, positionLabel } from '../components/welcome.panel';
-import {
-  createWelcomePage,
-  DEFAULT_WELCOME_KEYS,
-  restX,
-  stepOf,
-  type ElementHooks,
-  type WelcomeDeps,
-} from './activity.welcome';
+import { createWelcomePage, DEFAULT_WELCOME_KEYS, restX, stepOf, type WelcomeDeps } from './activity.welcome';
 
 const W = 400;
 
@@ -35,21 +29,6 @@ function welcomeActivity(panels: number, alreadyPlayed = false, texts: string[] 
       })),
     },
   }) as Activity;
-}
-
-/** The raw handlers bound the way the shell's helper binds them, on the element itself. */
-function rawTouchHelper(handlers: Record<string, (event: Event) => void>): ElementHooks {
-  return {
-    oncreate: ({ dom }) => {
-      for (const [name, handler] of Object.entries(handlers)) {
-        dom.addEventListener(name, (event) => {
-          handler(event);
-          m.redraw.sync();
-        });
-      }
-    },
-    onremove: () => {},
-  };
 }
 
 function setUp(activity: Activity, options: { rtl?: boolean; report?: () => Promise<unknown> } = {}) {

@@ -1,5 +1,8 @@
 import m from 'mithril';
 import { WelcomePanel, type WelcomePanelRecord } from '../components/welcome.panel';
+import { reportRead } from '../services/readReport';
+import { showFailure } from '../services/failureNotice';
+import { shellLinks, type ElementHooks } from './shellLinks';
 
 /**
  * The welcome activity: its panels side by side in one strip that the player drags from panel to
@@ -53,11 +56,6 @@ export interface WelcomeActivity {
     panels(): { length: number; map<U>(fn: (panel: WelcomePanelRecord, index: number) => U): U[] };
     alreadyPlayed(): boolean | undefined;
   };
-}
-
-export interface ElementHooks {
-  oncreate(vnode: m.VnodeDOM): void;
-  onremove(vnode: m.VnodeDOM): void;
 }
 
 export interface WelcomeDeps {
@@ -210,3 +208,15 @@ export function createWelcomePage(deps: WelcomeDeps): m.ClosureComponent {
     };
   };
 }
+
+export const ActivityWelcome = createWelcomePage({
+  go: shellLinks.go,
+  param: shellLinks.param,
+  touchHelper: shellLinks.touchHelper,
+  reportRead,
+  showFailure,
+  isRtl: () => document.body.hasAttribute('rtl'),
+  clientWidth: () => document.documentElement.clientWidth,
+});
+
+export default ActivityWelcome;

@@ -5,8 +5,8 @@ import { Model } from '../models/Model';
 import { Collection } from '../models/Collection';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
+import { rawTouchHelper } from '../testing/rawTouch';
 import { deferred, type Deferred } from '../services/testing/bouncerStubs';
-import type { ElementHooks } from './activity.welcome';
 import {
   activityIdOf,
   createLeaderboardPage,
@@ -33,20 +33,6 @@ function rows(...entries: Array<[playerId: number, rank: number, firstName?: str
       player: { id: playerId, firstName: firstName ?? `Player${playerId}`, lastName: 'Doe' },
     })),
   ) as unknown as { items: LeaderboardRow[] };
-}
-
-function rawTouchHelper(handlers: Record<string, (event: Event) => void>): ElementHooks {
-  return {
-    oncreate: ({ dom }) => {
-      for (const [name, handler] of Object.entries(handlers)) {
-        dom.addEventListener(name, (event) => {
-          handler(event);
-          m.redraw.sync();
-        });
-      }
-    },
-    onremove: () => {},
-  };
 }
 
 interface Sent {

@@ -1,10 +1,18 @@
 import m from 'mithril';
 import { prop } from '../libs/prop';
 import { formatDate } from '../libs/dates';
+import { redraw } from '../libs/redraw';
+import { Model } from '../models/Model';
+import { Collection } from '../models/Collection';
+import { Leaderboard } from '../models/Leaderboard';
+import { App } from '../services/appService';
+import { Bus } from '../services/pubSubService';
 import { l } from '../services/languageService';
+import { showFailure } from '../services/failureNotice';
+import { sendScreenView } from '../services/screenViewService';
 import { ListPopupBase } from '../components/list.popup.base';
 import { ProfilePicture, type PicturePlayer } from '../components/profile.picture';
-import type { ElementHooks } from './activity.welcome';
+import { shellLinks, type ElementHooks } from './shellLinks';
 
 /**
  * The ranking of one activity: the campaign or the day, seen from its head, around the player or
@@ -552,3 +560,23 @@ export function createLeaderboardPage<P>(deps: LeaderboardDeps<P>): m.ClosureCom
     };
   };
 }
+
+export const LeaderboardActivity = createLeaderboardPage({
+  go: shellLinks.go,
+  param: shellLinks.param,
+  touchHelper: shellLinks.touchHelper,
+  fetchRows: (activityId, query) => Leaderboard.getMyLeaderboardForActivity(activityId, query),
+  fetchFollowings: () => App.player().getFollowings(),
+  emptyFollowings: () => new Collection(Model('Player')),
+  blankPlayer: () => new (Model('Player'))(),
+  currentPlayerId: () => Number(App.player().id() ?? 0) || 0,
+  publish: (topic, payload) => Bus.trigger(topic, payload),
+  sendScreenView,
+  showFailure,
+  redraw,
+  now: () => Date.now(),
+  today: () => new Date(),
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+});
+
+export default LeaderboardActivity;

@@ -1,8 +1,14 @@
 import m from 'mithril';
 import { prop } from '../libs/prop';
+import { redraw } from '../libs/redraw';
 import { Enum } from '../models/Enum';
+import { Leaderboard } from '../models/Leaderboard';
+import { App } from '../services/appService';
 import { l } from '../services/languageService';
+import { networkService } from '../services/networkService';
+import { showFailure } from '../services/failureNotice';
 import { OfflinePlaceholder } from '../components/offline.placeholder';
+import { shellLinks } from './shellLinks';
 
 /**
  * The list of the rankings the player stands in, one row per activity, each opening that
@@ -125,3 +131,14 @@ export function createLeaderboardHomePage(deps: LeaderboardHomeDeps): m.ClosureC
     };
   };
 }
+
+export const LeaderboardHome = createLeaderboardHomePage({
+  go: shellLinks.go,
+  isOnline: () => networkService.isOnline(),
+  currentPlayerId: () => App.player().id(),
+  fetchList: () => Leaderboard.getMyLeaderboardList(),
+  showFailure,
+  redraw,
+});
+
+export default LeaderboardHome;
