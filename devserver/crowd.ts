@@ -1,19 +1,19 @@
 import { asList, isRecord, type Json } from './records';
 
 /**
- * A ranking long enough to page through: the five players of the fixtures and sixty more on the
- * one-time course. The sixty exist only in memory, in `db.crowd` beside the players: they have no
+ * A ranking long enough to page through: the five players of the fixtures and eighty more on the
+ * one-time course. The eighty exist only in memory, in `db.crowd` beside the players: they have no
  * account or picture, others may follow them, and no battle or search ever meets them. The demo
  * player stands in the middle, so there are rows to pull both above and below the first window.
  */
 export const CROWD_ACTIVITY_ID = 110;
-export const CROWD_SIZE = 60;
+export const CROWD_SIZE = 80;
 const FIRST_PLAYER_ID = 1001;
 const FIRST_ROW_ID = 2001;
-const DEMO_RANK = 31;
+const DEMO_RANK = 41;
 
 const FIRST_NAMES = ['Ada', 'Ben', 'Chloe', 'Dev', 'Elif', 'Farid', 'Grace', 'Hugo', 'Ines', 'Jonas'];
-const LAST_NAMES = ['Keller', 'Lopez', 'Moreau', 'Nakamura', 'Okafor', 'Petrov'];
+const LAST_NAMES = ['Keller', 'Lopez', 'Moreau', 'Nakamura', 'Okafor', 'Petrov', 'Quinn', 'Rossi'];
 
 function crowdPlayers(): Json[] {
   return Array.from({ length: CROWD_SIZE }, (_, i) => ({

@@ -39,17 +39,21 @@ describe('leaderboard routes', () => {
       );
     const ranks = (body: unknown) => (body as Array<{ rank: number }>).map((row) => row.rank);
 
-    it('ranks 65 players with the demo player 31st, among the rankings he stands in', async () => {
+    it('ranks 85 players with the demo player 41st, among the rankings he stands in', async () => {
       const { body } = await crowd({});
-      expect(body.find((row: { playerId: number }) => row.playerId === 61)).toMatchObject({ rank: 31, total: 65 });
+      expect(body.find((row: { playerId: number }) => row.playerId === 61)).toMatchObject({
+        rank: 41,
+        total: 85,
+      });
       const list = await client.call('GET', '/api/Leaderboards/me');
       expect(list.body.map((row: { activityId: number }) => row.activityId)).toContain(110);
     });
 
     it.each([
-      [{}, 11, 51],
-      [{ before: 40 }, 1, 51],
-      [{ after: 40 }, 11, 65],
+      [{}, 21, 61],
+      [{ before: 40 }, 1, 61],
+      [{ after: 40 }, 21, 81],
+      [{ before: 60, after: 60 }, 1, 85],
       [{ filter: 0 }, 1, 20],
       [{ filter: 0, after: 40 }, 1, 40],
     ])('answers %o with the ranks %i to %i', async (options, first, last) => {
