@@ -5,9 +5,9 @@ import { openSession } from '../devserver/session';
 import { switchAnswers } from '../devserver/routes/answerSwitch';
 
 // The welcome, breaking-news and leaderboard screens in Chromium with a touch screen, against the
-// demo server (see activities.fixture.ts). Drags are real touches; taps and the list's pull are
-// dispatched on the touched element as the app's gesture recogniser dispatches them. The video
-// service is a fake `YT` that loads at once and reports the states it is told.
+// demo server (see activities.fixture.ts). Every gesture is a real touch, recognised by the app's
+// own recogniser. The video service is a fake `YT` that loads at once and reports the states it is
+// told.
 declare const fixture: Window['fixture'];
 
 interface FakePlayer {
@@ -92,14 +92,12 @@ describe('the activity screens on a touch screen', () => {
     await touch('touchEnd');
   }
 
-  function tap(selector: string, index = 0) {
-    return page.evaluate(
-      ([s, i]) => {
-        const target = document.querySelectorAll(s)[i]!;
-        target.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true, detail: {} }));
-      },
-      [selector, index] as const,
-    );
+  /** A touch on the middle of the element, and the wait for the recogniser's tap. */
+  async function tap(selector: string, index = 0) {
+    const box = (await page.locator(selector).nth(index).boundingBox())!;
+    await touch('touchStart', box.x + box.width / 2, box.y + box.height / 2);
+    await touch('touchEnd');
+    await page.waitForTimeout(250);
   }
 
   const requests = (pattern: RegExp) =>
@@ -208,6 +206,8 @@ describe('the activity screens on a touch screen', () => {
     await tap('.breaking-news-page__cover-placeholder');
     expect(await page.evaluate(() => window.fakePlayers[0]!.calls)).toEqual(['play', 'pause']);
 
+    await page.waitForTimeout(300);
+    expect(await button.getAttribute('class')).not.toContain('breaking-news__button--visible');
     await page.evaluate(() => window.fakePlayers[0]!.set(0));
     await expect
       .poll(() => button.getAttribute('class'), { timeout: 200, interval: 20 })
@@ -288,6 +288,7 @@ describe('the activity screens on a touch screen', () => {
     );
     await tap('td.profile-picture__cell', index);
     await expect.poll(() => page.locator('.popup-profile__name').first().textContent()).toBe('Ada Keller');
+    await settled();
     await tap('.popup-profile__follow');
     await expect.poll(() => requests(/^PUT \/api\/Players\/follow$/).length).toBe(1);
     const me = (stack.demo.ctx.db.players as Array<{ id: number; followings: Array<{ id: number }> }>).find(

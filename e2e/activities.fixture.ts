@@ -1,16 +1,19 @@
 import m from 'mithril';
 import '../src/models/index';
+import '../src/libs/touchEvents';
 import { attachStyleSheets } from '../src/assets/css';
 import { Model } from '../src/models/Model';
 import type { Activity } from '../src/models/Activity';
 import type { Card } from '../src/models/Card';
+import { param, route } from '../src/libs/ui-router';
 import { FS } from '../src/plugins/filesystem';
 import { Network } from '../src/plugins/network';
 import { App } from '../src/services/appService';
+import { dataManager } from '../src/services/dataManager';
 import { Language } from '../src/services/languageService';
 import { LS } from '../src/services/localStorageService';
 import { requestBouncer } from '../src/services/requestBouncer';
-import { installShellLinks, type ElementHooks } from '../src/pages/shellLinks';
+import { readScenario } from '../src/services/scenarii/readScenario';
 import ActivityWelcome from '../src/pages/activity.welcome';
 import ActivityBreakingNews from '../src/pages/activity.breaking-news';
 import LeaderboardActivity from '../src/pages/leaderboard.activity';
@@ -18,10 +21,9 @@ import LeaderboardHome from '../src/pages/leaderboard.home';
 
 /**
  * The welcome, breaking-news and leaderboard screens on a page of bare layers, styled by the app's
- * own sheets and talking to the demo server as the logged-in demo player. What the app shell and
- * the data layer will give them is stood in for here: a router that mounts a state's page on the
- * app layer and keeps its params, the raw-touch helper over the web view's contact events, the home
- * screen (it only records how it was entered), and the read scenario's local marking.
+ * own sheets, driven by the app's router and gesture recogniser, and talking to the demo server as
+ * the logged-in demo player. The home screen is a stand-in that records the params it was entered
+ * with; the states are those of the app's route table, without their transitions.
  */
 const root = document.querySelector<HTMLElement>('.viewportFix')!;
 root.style.width = `${document.documentElement.clientWidth}px`;
@@ -30,84 +32,44 @@ attachStyleSheets({ theme: {} });
 Language.available(['en-US']);
 void Language.setLocalization('en-US', true);
 Network.initialize();
+requestBouncer.addScenario(readScenario);
 
-const appLayer = document.querySelector<HTMLElement>('.m_app')!;
+const HOME_PARAMS = ['card', 'activityId', 'fromLeaderboard'];
 const visits: Array<{ state: string; params: Record<string, unknown> }> = [];
-let params: Record<string, unknown> = {};
-
-const Home: m.Component = { view: () => m('.home-stand-in', 'home') };
-const pages: Record<string, m.ComponentTypes> = {
-  home: Home,
-  activityWelcome: ActivityWelcome,
-  activityBreakingNews: ActivityBreakingNews,
-  leaderboard: LeaderboardActivity,
-  leaderboardHome: LeaderboardHome,
-};
 
 // Plain values only: the test reads them across the page boundary.
-function summary(given: Record<string, unknown>): Record<string, unknown> {
+function homeParams(): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(given)) {
-    out[key] = typeof value === 'object' && value !== null ? 'record' : value;
+  for (const key of HOME_PARAMS) {
+    const value = param(key);
+    if (value !== undefined) out[key] = typeof value === 'object' && value !== null ? 'record' : value;
   }
   return out;
 }
 
-function go(state: string, given: unknown = {}): void {
-  const page = pages[state];
-  if (!page) throw new Error(`no page for ${state}`);
-  params = given as Record<string, unknown>;
-  visits.push({ state, params: summary(params) });
-  // A fresh page per entry, as the router gives.
-  m.mount(appLayer, null);
-  m.mount(appLayer, { view: () => m(page) });
-}
+const Home: m.ClosureComponent = () => {
+  visits.push({ state: 'home', params: homeParams() });
+  return { view: () => m('.home-stand-in', 'home') };
+};
 
-const family =
-  'ontouchstart' in window
-    ? { touchstart: 'touchstart', touchmove: 'touchmove', touchend: 'touchend' }
-    : { touchstart: 'pointerdown', touchmove: 'pointermove', touchend: 'pointerup' };
-
-function touchHelper(handlers: Record<string, (event: Event) => void>): ElementHooks {
-  const bound: Array<[string, (event: Event) => void]> = [];
-  return {
-    oncreate({ dom }) {
-      for (const [raw, handler] of Object.entries(handlers)) {
-        const name = family[raw as keyof typeof family] ?? raw;
-        const listener = (event: Event) => {
-          handler(event);
-          m.redraw();
-        };
-        dom.addEventListener(name, listener);
-        bound.push([name, listener]);
-      }
-    },
-    onremove({ dom }) {
-      for (const [name, listener] of bound) dom.removeEventListener(name, listener);
-    },
-  };
-}
-
-installShellLinks({ go, param: <T>(name: string) => params[name] as T | undefined, touchHelper });
-
-// The read scenario of the queue: the server's read, then the card marked read on this device.
-requestBouncer.addScenario({
-  type: 'read',
-  acts: [
-    {
-      action: (attrs) =>
-        Model('ActivityEvent').markReadableActivityAsRead((attrs as { activityId: number }).activityId),
-      anyway: (attrs) => {
-        const id = (attrs as { activityId: number }).activityId;
-        const card = App.cards().find((c) => c.activity().id() === id);
-        const activity = card?.activity();
-        if (activity?.typeId() === 7) activity.welcomeCard().alreadyPlayed(true);
-        if (activity?.typeId() === 4) activity.breakingNewsCard().alreadyPlayed(true);
-        App.cards(App.cards().filter((c) => c !== card));
-      },
-    },
-  ],
-});
+const place = '.m_app';
+route(
+  {
+    home: Home,
+    activityWelcome: ActivityWelcome,
+    breakingNews: ActivityBreakingNews,
+    leaderboard: LeaderboardActivity,
+    leaderboardHome: LeaderboardHome,
+  },
+  'home',
+  {
+    home: { url: '/home', module: 'home', place },
+    activityWelcome: { url: '/activity/welcome', module: 'activityWelcome', place },
+    activityBreakingNews: { url: '/activity/breakingnews', module: 'breakingNews', place },
+    leaderboard: { url: '/leaderboard/:id', module: 'leaderboard', place },
+    leaderboardHome: { url: '/leaderboardHome', module: 'leaderboardHome', place },
+  },
+);
 
 /** The fixture week's weekday (0 Monday) in the current week, the day the demo serves its cards for. */
 function dayOfWeek(weekday: number): Date {
@@ -134,21 +96,22 @@ const fixture = {
   async start(token: string) {
     LS.token(token);
     FS.initialize();
-    await FS.createDir(`${FS.DATA_DIR}dramas/`);
+    await dataManager.initFolders();
     App.player(await Model('Player').findMe());
+    visits.length = 0;
   },
   async openWelcome() {
-    go('activityWelcome', { card: await activityOf(0, 102) });
+    route.go('activityWelcome', { card: await activityOf(0, 102) });
   },
   async openNews(weekday: number, activityId: number) {
-    go('activityBreakingNews', { card: await activityOf(weekday, activityId) });
+    route.go('activityBreakingNews', { card: await activityOf(weekday, activityId) });
   },
   /** As the ranking card of the home screen opens it. */
   openFromCard(id: number, name: string) {
-    go('leaderboard', { id, name, fromHome: true });
+    route.go('leaderboard', { id, name, fromHome: true });
   },
   openList() {
-    go('leaderboardHome');
+    route.go('leaderboardHome');
   },
   rtl(on: boolean) {
     if (on) document.body.setAttribute('rtl', '');

@@ -32,7 +32,7 @@ export function applyParallax(cover: Element, y: number, coverHeight: number): v
 export interface BodyScrollHandlers {
   /** Every position change, while dragged and while gliding on. */
   onMove(y: number): void;
-  /** The finger is lifted, with the position then and the lowest position the content reaches. */
+  /** A drag ends as the finger is lifted, with the position then and the lowest one the content reaches. */
   onRelease(y: number, minY: number): void;
 }
 
@@ -55,7 +55,8 @@ export function createBodyScroller(body: HTMLElement, handlers: BodyScrollHandle
     onThrowUpdate(this: Draggable) {
       handlers.onMove(this.y);
     },
-    onRelease(this: Draggable) {
+    // Not on every release: a tap on the cover that plays the video is no reading of the text.
+    onDragEnd(this: Draggable) {
       handlers.onRelease(this.y, this.minY);
     },
   });

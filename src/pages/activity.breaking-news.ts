@@ -12,7 +12,7 @@ import {
 import { l } from '../services/languageService';
 import { reportRead } from '../services/readReport';
 import { showFailure } from '../services/failureNotice';
-import { shellLinks } from './shellLinks';
+import { go, param } from '../libs/ui-router';
 import type { VideoPlayer } from '../services/youtubeService';
 
 /**
@@ -240,8 +240,8 @@ export function createBreakingNewsPage(deps: BreakingNewsDeps): m.ClosureCompone
 }
 
 export const ActivityBreakingNews = createBreakingNewsPage({
-  go: shellLinks.go,
-  param: shellLinks.param,
+  go,
+  param,
   reportRead,
   showFailure,
   redraw,

@@ -2,7 +2,8 @@ import m from 'mithril';
 import { WelcomePanel, type WelcomePanelRecord } from '../components/welcome.panel';
 import { reportRead } from '../services/readReport';
 import { showFailure } from '../services/failureNotice';
-import { shellLinks, type ElementHooks } from './shellLinks';
+import { go, param } from '../libs/ui-router';
+import { touchHelper, type TouchHelperAttrs } from '../libs/touchHelper';
 
 /**
  * The welcome activity: its panels side by side in one strip that the player drags from panel to
@@ -62,7 +63,7 @@ export interface WelcomeDeps {
   go(state: string, params?: unknown): void;
   param<T>(name: string): T | undefined;
   /** Attaches raw touch handlers (`touchstart`, `touchmove`, `touchend`, or their pointer forms). */
-  touchHelper(handlers: Record<string, (event: Event) => void>): ElementHooks;
+  touchHelper(handlers: Record<string, (event: Event) => void>): TouchHelperAttrs;
   reportRead(activityId: unknown): Promise<unknown>;
   showFailure(error: unknown): void;
   isRtl(): boolean;
@@ -210,9 +211,9 @@ export function createWelcomePage(deps: WelcomeDeps): m.ClosureComponent {
 }
 
 export const ActivityWelcome = createWelcomePage({
-  go: shellLinks.go,
-  param: shellLinks.param,
-  touchHelper: shellLinks.touchHelper,
+  go,
+  param,
+  touchHelper,
   reportRead,
   showFailure,
   isRtl: () => document.body.hasAttribute('rtl'),

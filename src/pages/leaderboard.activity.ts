@@ -12,7 +12,8 @@ import { showFailure } from '../services/failureNotice';
 import { sendScreenView } from '../services/screenViewService';
 import { ListPopupBase } from '../components/list.popup.base';
 import { ProfilePicture, type PicturePlayer } from '../components/profile.picture';
-import { shellLinks, type ElementHooks } from './shellLinks';
+import { go, param } from '../libs/ui-router';
+import { touchHelper, type TouchHelperAttrs } from '../libs/touchHelper';
 
 /**
  * The ranking of one activity: the campaign or the day, seen from its head, around the player or
@@ -151,7 +152,7 @@ export const LOADER_BOXES: readonly LoaderBox[] = [
 export interface LeaderboardDeps<P = unknown> {
   go(state: string, params?: unknown): void;
   param<T>(name: string): T | undefined;
-  touchHelper(handlers: Record<string, (event: Event) => void>): ElementHooks;
+  touchHelper(handlers: Record<string, (event: Event) => void>): TouchHelperAttrs;
   /** The rows of a ranking; the id is already a path component. */
   fetchRows(activityId: string, query: { options: LeaderboardOptions }): Promise<{ items: LeaderboardRow[] }>;
   fetchFollowings(): Promise<P>;
@@ -562,9 +563,9 @@ export function createLeaderboardPage<P>(deps: LeaderboardDeps<P>): m.ClosureCom
 }
 
 export const LeaderboardActivity = createLeaderboardPage({
-  go: shellLinks.go,
-  param: shellLinks.param,
-  touchHelper: shellLinks.touchHelper,
+  go,
+  param,
+  touchHelper,
   fetchRows: (activityId, query) => Leaderboard.getMyLeaderboardForActivity(activityId, query),
   fetchFollowings: () => App.player().getFollowings(),
   emptyFollowings: () => new Collection(Model('Player')),

@@ -8,7 +8,7 @@ import { l } from '../services/languageService';
 import { networkService } from '../services/networkService';
 import { showFailure } from '../services/failureNotice';
 import { OfflinePlaceholder } from '../components/offline.placeholder';
-import { shellLinks } from './shellLinks';
+import { go } from '../libs/ui-router';
 
 /**
  * The list of the rankings the player stands in, one row per activity, each opening that
@@ -133,7 +133,7 @@ export function createLeaderboardHomePage(deps: LeaderboardHomeDeps): m.ClosureC
 }
 
 export const LeaderboardHome = createLeaderboardHomePage({
-  go: shellLinks.go,
+  go,
   isOnline: () => networkService.isOnline(),
   currentPlayerId: () => App.player().id(),
   fetchList: () => Leaderboard.getMyLeaderboardList(),
