@@ -1,0 +1,107 @@
+import m from 'mithril';
+import '../src/models/index';
+import { Draggable } from 'gsap/Draggable';
+import { attachStyleSheets } from '../src/assets/css';
+import { Model } from '../src/models/Model';
+import { Language } from '../src/services/languageService';
+import { applyParallax, createBodyScroller, EDGE_RESISTANCE } from '../src/animations/newsScroll';
+import { createBreakingNewsPage } from '../src/pages/activity.breaking-news';
+
+// The page side of the news-scroll benchmark: the breaking-news reader with a long text, dragged by
+// its own handler with the cover's parallax, and beside it a bare drag handler of the same kind on a
+// plain block of the same text; a recorder of the intervals between animation frames.
+const root = document.querySelector<HTMLElement>('.viewportFix')!;
+root.style.width = `${document.documentElement.clientWidth}px`;
+root.style.height = `${document.documentElement.clientHeight}px`;
+attachStyleSheets({ theme: {} });
+Language.available(['en-US']);
+void Language.setLocalization('en-US', true);
+
+const paragraph =
+  'Most of our customers shop on their way to work, and the neighbourhood survey showed that many ' +
+  'of them pass our doors before eight. Opening earlier lets them find fresh bread and coffee.';
+const text = Array.from({ length: 24 }, () => paragraph).join('\n');
+const activity = new (Model('Activity'))({
+  id: 103,
+  typeId: 4,
+  name: 'New opening hours from Monday',
+  cover: { id: 1, url: '' },
+  breakingNewsCard: { text, longTextActive: true },
+});
+
+const Reader = createBreakingNewsPage({
+  go: () => undefined,
+  param: <T>(name: string) => (name === 'card' ? (activity as T) : undefined),
+  reportRead: () => Promise.resolve({}),
+  showFailure: () => undefined,
+  redraw: () => m.redraw(),
+  windowHeight: () => document.documentElement.clientHeight,
+  createBodyScroller,
+  applyParallax,
+  MediaDisplay: { view: () => null },
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+});
+
+let bare: Draggable | undefined;
+const Bare: m.Component = {
+  oncreate: ({ dom }) => {
+    [bare] = Draggable.create(dom, { type: 'scrollTop', edgeResistance: EDGE_RESISTANCE, inertia: true });
+  },
+  onremove: () => bare?.kill(),
+  view: () =>
+    m(
+      '.bare',
+      { style: { height: '100vh', overflow: 'hidden', touchAction: 'none', background: '#fff' } },
+      m(
+        'div',
+        { style: { padding: '4vh 6vw', fontSize: '2.3vh', lineHeight: 1.5 } },
+        text.split('\n').map((line) => m('p', line)),
+      ),
+    ),
+};
+
+const layer = document.querySelector<HTMLElement>('.m_app')!;
+
+const newsBench = {
+  showReader(): void {
+    m.mount(layer, null);
+    m.mount(layer, { view: () => m(Reader) });
+  },
+  showBare(): void {
+    m.mount(layer, null);
+    m.mount(layer, Bare);
+  },
+  /** Records the intervals (ms) between the frames shown until `stop`. */
+  record(): { stop(): number[] } {
+    const intervals: number[] = [];
+    let last: number | undefined;
+    let running = true;
+    const frame = (now: number) => {
+      if (last !== undefined) intervals.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return {
+      stop() {
+        running = false;
+        return intervals;
+      },
+    };
+  },
+  recorder: undefined as { stop(): number[] } | undefined,
+  start(): void {
+    newsBench.recorder = newsBench.record();
+  },
+  stop(): number[] {
+    return newsBench.recorder?.stop() ?? [];
+  },
+};
+
+declare global {
+  interface Window {
+    newsBench: typeof newsBench;
+  }
+}
+window.newsBench = newsBench;
+document.body.dataset.ready = 'true';
