@@ -1,7 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { withBenchPage } from './browserPage';
 
 /**
  * The breaking-news body dragged and thrown by a finger in headless Chromium with the CPU slowed
@@ -9,7 +7,6 @@ import { findChromium } from '../e2e/harness';
  * frames that took longer than one 60 Hz frame (16.7 ms) over the same gestures, in alternating
  * rounds so that both see the same machine. The goal is no slow frame at all for the news body.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 16.7;
 // Half a frame late or more: beyond the jitter of the frame clock, the frame missed a refresh.
 const MISSED_MS = 25;
@@ -51,30 +48,7 @@ async function measure(page: Page, cdp: CDPSession, show: 'showReader' | 'showBa
 }
 
 export async function run(): Promise<void> {
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 800 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/newsScroll.html`);
-    await page.waitForSelector('body[data-ready]');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
+  await withBenchPage('newsScroll.html', { hasTouch: true, isMobile: true }, async (page, cdp) => {
     const slow = { reader: 0, bare: 0 };
     const missed = { reader: 0, bare: 0 };
     const frames = { reader: 0, bare: 0 };
@@ -100,8 +74,5 @@ export async function run(): Promise<void> {
       `${'News body drag and throw, 4× CPU slow-down: slow frames'.padEnd(58)} ${slow.reader} vs ${slow.bare}  ` +
         `ratio ${ratio.toFixed(2)}×  (goal ${GOAL} slow frames: ${verdict})`,
     );
-  } finally {
-    await browser.close();
-    await dev.close();
-  }
+  });
 }

@@ -1,21 +1,15 @@
 import m from 'mithril';
+import { setUpFixturePage } from '../e2e/fixturePage';
 import '../src/models/index';
 import { Draggable } from 'gsap/Draggable';
-import { attachStyleSheets } from '../src/assets/css';
 import { Model } from '../src/models/Model';
-import { Language } from '../src/services/languageService';
 import { applyParallax, createBodyScroller, EDGE_RESISTANCE } from '../src/animations/newsScroll';
 import { createBreakingNewsPage } from '../src/pages/activity.breaking-news';
 
 // The page side of the news-scroll benchmark: the breaking-news reader with a long text, dragged by
 // its own handler with the cover's parallax, and beside it a bare drag handler of the same kind on a
 // plain block of the same text; a recorder of the intervals between animation frames.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+setUpFixturePage();
 
 const paragraph =
   'Most of our customers shop on their way to work, and the neighbourhood survey showed that many ' +

@@ -1,7 +1,7 @@
 import m from 'mithril';
+import { setUpFixturePage } from './fixturePage';
 import '../src/models/index';
 import '../src/libs/touchEvents';
-import { attachStyleSheets } from '../src/assets/css';
 import { Model } from '../src/models/Model';
 import type { Activity } from '../src/models/Activity';
 import type { Card } from '../src/models/Card';
@@ -10,7 +10,6 @@ import { FS } from '../src/plugins/filesystem';
 import { Network } from '../src/plugins/network';
 import { App } from '../src/services/appService';
 import { dataManager } from '../src/services/dataManager';
-import { Language } from '../src/services/languageService';
 import { LS } from '../src/services/localStorageService';
 import { requestBouncer } from '../src/services/requestBouncer';
 import { readScenario } from '../src/services/scenarii/readScenario';
@@ -25,12 +24,7 @@ import LeaderboardHome from '../src/pages/leaderboard.home';
  * the logged-in demo player. The home screen is a stand-in that records the params it was entered
  * with; the states are those of the app's route table, without their transitions.
  */
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+setUpFixturePage();
 Network.initialize();
 requestBouncer.addScenario(readScenario);
 
