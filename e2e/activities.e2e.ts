@@ -164,6 +164,9 @@ describe('the activity screens on a touch screen', () => {
     await expect.poll(() => requests(/^POST \/api\/ActivityEvents\/read\/103$/).length).toBe(1);
     expect(await button.textContent()).toBe('Got it!');
     expect(await button.evaluate((b) => getComputedStyle(b).opacity)).toBe('0');
+    const pulse = (b: Element) =>
+      `${getComputedStyle(b).animationName} ${getComputedStyle(b).animationDelay}`;
+    expect(await button.evaluate(pulse)).toBe('breaking-news-pulse 5s');
 
     await drag([200, 500], [200, 420]);
     await page.waitForTimeout(400);
@@ -200,6 +203,7 @@ describe('the activity screens on a touch screen', () => {
     await page.waitForFunction(() => window.fakePlayers.length === 1);
     expect(await page.locator('#breaking-news-page_text').isHidden()).toBe(true);
     expect(await button.getAttribute('class')).toContain('breaking-news__button--no-animate');
+    expect(await button.evaluate((b) => getComputedStyle(b).animationName)).toBe('none');
 
     await page.waitForTimeout(50);
     await tap('.breaking-news-page__cover-placeholder');

@@ -127,6 +127,18 @@ describe('the welcome strip', () => {
     expect(paragraphsOf('a\r\nb')).toEqual(['a', 'b']);
   });
 
+  it('shows the server’s texts as text, never as markup', () => {
+    const activity = welcomeActivity(2, false, ['<img src=x onerror="alert(1)">Hello']);
+    activity.welcomeCard().panels().at(0)!.title('<b>Bold</b>');
+    const { view } = setUp(activity);
+    const first = view.all('.welcome-panel')[0]!;
+    expect(first.querySelector('.welcome-panel__title')!.textContent).toBe('<b>Bold</b>');
+    expect(first.querySelector('.welcome-panel__text__paragraph')!.textContent).toBe(
+      '<img src=x onerror="alert(1)">Hello',
+    );
+    expect(first.querySelectorAll('img, b')).toHaveLength(0);
+  });
+
   it('pages forward and back past 30 % of the width only, following the finger meanwhile', () => {
     const { drag, touch, offset } = setUp(welcomeActivity(5));
     drag(-0.31 * W);
