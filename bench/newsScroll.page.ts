@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { setUpFixturePage } from '../e2e/fixturePage';
+import { prepareFixturePage } from '../e2e/fixturePage';
 import '../src/models/index';
 import { Draggable } from 'gsap/Draggable';
 import { Model } from '../src/models/Model';
@@ -9,7 +9,7 @@ import { createBreakingNewsPage } from '../src/pages/activity.breaking-news';
 // The page side of the news-scroll benchmark: the breaking-news reader with a long text, dragged by
 // its own handler with the cover's parallax, and beside it a bare drag handler of the same kind on a
 // plain block of the same text; a recorder of the intervals between animation frames.
-setUpFixturePage();
+const ready = prepareFixturePage();
 
 const paragraph =
   'Most of our customers shop on their way to work, and the neighbourhood survey showed that many ' +
@@ -98,4 +98,4 @@ declare global {
   }
 }
 window.newsBench = newsBench;
-document.body.dataset.ready = 'true';
+void ready.then(() => (document.body.dataset.ready = 'true'));

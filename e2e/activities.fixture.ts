@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { setUpFixturePage } from './fixturePage';
+import { prepareFixturePage } from './fixturePage';
 import '../src/models/index';
 import '../src/libs/touchEvents';
 import { Model } from '../src/models/Model';
@@ -24,7 +24,7 @@ import LeaderboardHome from '../src/pages/leaderboard.home';
  * the logged-in demo player. The home screen is a stand-in that records the params it was entered
  * with; the states are those of the app's route table, without their transitions.
  */
-setUpFixturePage();
+const ready = prepareFixturePage();
 Network.initialize();
 requestBouncer.addScenario(readScenario);
 
@@ -119,4 +119,4 @@ declare global {
   }
 }
 window.fixture = fixture;
-document.body.dataset.ready = 'true';
+void ready.then(() => (document.body.dataset.ready = 'true'));
