@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { withBenchPage } from './browserPage';
+import { openBenchPage } from './browserBench';
 
 /**
  * The breaking-news body dragged and thrown by a finger in headless Chromium with the CPU slowed
@@ -12,6 +12,8 @@ const FRAME_MS = 16.7;
 const MISSED_MS = 25;
 const ROUNDS = 3;
 const GOAL = 0;
+// Long enough for every stroke of `gestures` and its glide.
+const GESTURES_MS = 9000;
 
 declare const newsBench: Window['newsBench'];
 
@@ -39,16 +41,23 @@ async function gestures(page: Page, cdp: CDPSession): Promise<void> {
   }
 }
 
+/** The frames shown while the gestures run, recorded for their whole length. */
 async function measure(page: Page, cdp: CDPSession, show: 'showReader' | 'showBare'): Promise<number[]> {
   await page.evaluate((name) => newsBench[name](), show);
   await page.waitForTimeout(500);
-  await page.evaluate(() => newsBench.start());
+  const recorded = page.evaluate((ms) => newsBench.frames(ms), GESTURES_MS);
   await gestures(page, cdp);
-  return page.evaluate(() => newsBench.stop());
+  return recorded;
 }
 
 export async function run(): Promise<void> {
-  await withBenchPage('newsScroll.html', { hasTouch: true, isMobile: true }, async (page, cdp) => {
+  const { page, cdp, close } = await openBenchPage('bench/newsScroll.html', {
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
     const slow = { reader: 0, bare: 0 };
     const missed = { reader: 0, bare: 0 };
     const frames = { reader: 0, bare: 0 };
@@ -74,5 +83,7 @@ export async function run(): Promise<void> {
       `${'News body drag and throw, 4× CPU slow-down: slow frames'.padEnd(58)} ${slow.reader} vs ${slow.bare}  ` +
         `ratio ${ratio.toFixed(2)}×  (goal ${GOAL} slow frames: ${verdict})`,
     );
-  });
+  } finally {
+    await close();
+  }
 }

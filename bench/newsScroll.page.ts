@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { prepareFixturePage } from '../e2e/fixturePage';
+import { recordFrames } from './frames';
 import '../src/models/index';
 import { Draggable } from 'gsap/Draggable';
 import { Model } from '../src/models/Model';
@@ -65,31 +66,7 @@ const newsBench = {
     m.mount(layer, null);
     m.mount(layer, Bare);
   },
-  /** Records the intervals (ms) between the frames shown until `stop`. */
-  record(): { stop(): number[] } {
-    const intervals: number[] = [];
-    let last: number | undefined;
-    let running = true;
-    const frame = (now: number) => {
-      if (last !== undefined) intervals.push(now - last);
-      last = now;
-      if (running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    return {
-      stop() {
-        running = false;
-        return intervals;
-      },
-    };
-  },
-  recorder: undefined as { stop(): number[] } | undefined,
-  start(): void {
-    newsBench.recorder = newsBench.record();
-  },
-  stop(): number[] {
-    return newsBench.recorder?.stop() ?? [];
-  },
+  frames: recordFrames,
 };
 
 declare global {

@@ -291,15 +291,15 @@ describe('the activity screens on a touch screen', () => {
       list.findIndex((row) => row.querySelector('td.name')!.textContent === 'Ada Keller'),
     );
     await tap('td.profile-picture__cell', index);
-    await expect.poll(() => page.locator('.popup-profile__name').first().textContent()).toBe('Ada Keller');
+    await expect.poll(() => page.locator('.profile-popup__name').first().textContent()).toBe('Ada Keller');
     await settled();
-    await tap('.popup-profile__follow');
+    await tap('.profile-popup__btn-follow');
     await expect.poll(() => requests(/^PUT \/api\/Players\/follow$/).length).toBe(1);
     const me = (stack.demo.ctx.db.players as Array<{ id: number; followings: Array<{ id: number }> }>).find(
       (p) => p.id === DEMO,
     )!;
     expect(me.followings.map((f) => f.id)).toContain(1001);
-    await expect.poll(() => page.locator('.popup-profile__follow').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.locator('.profile-popup__btn-follow').getAttribute('aria-pressed')).toBe('true');
     expect(errors).toEqual([]);
   });
 

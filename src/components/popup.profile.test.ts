@@ -1,14 +1,44 @@
-import '../models/index';
 import m from 'mithril';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Model } from '../models/Model';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '../models/index';
 import { Collection } from '../models/Collection';
+import { Player } from '../models/Player';
 import { prop } from '../libs/prop';
+import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
 import { deferred } from '../services/testing/bouncerStubs';
-import { createPopupProfile, type PopupProfileDeps, type ProfilePlayer } from './popup.profile';
+import { createPopupProfile, PopupProfile, type PopupProfileDeps, type ProfilePlayer } from './popup.profile';
 
-const Player = Model('Player');
+beforeAll(useEnglish);
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the player popup', () => {
+  it('follows and unfollows the shown player, keeping the caller’s list', async () => {
+    const follow = vi.spyOn(Player, 'follow').mockResolvedValue(new Player({ id: 62 }));
+    const unfollow = vi.spyOn(Player, 'unfollow').mockResolvedValue(undefined);
+    const shown = new Player({ id: 62, firstName: 'Priya', lastName: 'Shah', email: 'p@example.org' });
+    const list = prop(new Collection(Player));
+    const view = mountView(() => m(PopupProfile, { args: { player: prop(shown), addTo: list } }));
+    expect(view.find('.profile-popup__description').textContent).toBe('No description');
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    await settle();
+    m.redraw.sync();
+    expect(follow).toHaveBeenCalledWith(62);
+    expect(list().items).toEqual([shown]);
+    expect(view.all('.profile-popup__btn-follow__ico--remove')).toHaveLength(1);
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    await settle();
+    m.redraw.sync();
+    expect(unfollow).toHaveBeenCalledWith(62);
+    expect(list().items).toEqual([]);
+  });
+});
+
 const priya = () =>
   new Player({
     id: 62,
@@ -37,45 +67,41 @@ function setUp(player: ProfilePlayer, followed: number[] = [], deps: Partial<Pop
     ...deps,
   });
   const args = { player: prop(player), addTo: prop(list) };
-  const view = mountView(() => m(Content, { args, objet: {} }));
+  const view = mountView(() => m(Content, { args }));
   const ids = () => list.items.map((p) => p.id());
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { view, ids, failures, settle };
 }
 
 describe('the profile popup', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
-
   it('shows the player’s name, groups but his language, and description', () => {
     const { view } = setUp(priya());
-    expect(view.find('.popup-profile__name').textContent).toBe('Priya Shah');
-    expect(view.all('.popup-profile__group').map((g) => g.textContent)).toEqual([
+    expect(view.find('.profile-popup__name').textContent).toBe('Priya Shah');
+    expect(view.all('.profile-popup__group').map((g) => g.textContent)).toEqual([
       'United Kingdom',
       'London Bridge',
     ]);
-    expect(view.find('.popup-profile__description').textContent).toBe('Night shift lead');
+    expect(view.find('.profile-popup__description').textContent).toBe('Night shift lead');
   });
 
   it('follows a player and adds him to the list, once the server has agreed', async () => {
     const agreed = deferred();
     const follow = vi.fn(() => agreed.promise);
     const { view, ids, settle } = setUp(priya(), [63], { follow });
-    view.gesture('.popup-profile__follow', 'tap');
-    view.gesture('.popup-profile__follow', 'tap');
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    view.gesture('.profile-popup__btn-follow', 'tap');
     expect(follow.mock.calls).toEqual([[62]]);
     expect(ids()).toEqual([63]);
     agreed.resolve({});
     await settle();
     expect(ids()).toEqual([63, 62]);
-    expect(view.find('.popup-profile__follow').getAttribute('aria-pressed')).toBe('true');
+    expect(view.find('.profile-popup__btn-follow').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('unfollows a followed player and takes him off the list', async () => {
     const unfollow = vi.fn(() => Promise.resolve({}));
     const { view, ids, settle } = setUp(priya(), [63, 62], { unfollow });
-    view.gesture('.popup-profile__follow', 'tap');
+    view.gesture('.profile-popup__btn-follow', 'tap');
     await settle();
     expect(unfollow).toHaveBeenCalledWith(62);
     expect(ids()).toEqual([63]);
@@ -84,7 +110,7 @@ describe('the profile popup', () => {
   it('tells of a refused follow and leaves the list as it was', async () => {
     const failure = new Error('No such player');
     const { view, ids, failures, settle } = setUp(priya(), [], { follow: () => Promise.reject(failure) });
-    view.gesture('.popup-profile__follow', 'tap');
+    view.gesture('.profile-popup__btn-follow', 'tap');
     await settle();
     expect(failures).toEqual([failure]);
     expect(ids()).toEqual([]);
@@ -93,6 +119,6 @@ describe('the profile popup', () => {
   it('offers no toggle on the player’s own profile', () => {
     const me = new Player({ id: 61, firstName: 'Alex' }) as unknown as ProfilePlayer;
     const { view } = setUp(me);
-    expect(view.all('.popup-profile__follow')).toEqual([]);
+    expect(view.all('.profile-popup__btn-follow')).toEqual([]);
   });
 });

@@ -9,8 +9,8 @@ import type { PopupContentAttrs } from './popup.base';
 import { ProfilePicture, type PicturePlayer } from './profile.picture';
 
 /**
- * A player's card inside a popup row: his picture, name, groups and description, and a toggle that
- * follows or unfollows him. The list of followed players is the caller's, kept up to date here.
+ * Another player's card inside a popup row: his name, picture, groups and description, and a toggle
+ * that follows or unfollows him. The list of followed players is the caller's, kept up to date here.
  */
 
 export interface ProfileGroup {
@@ -52,7 +52,9 @@ export function visibleGroups(player: ProfilePlayer): string[] {
     .map((group) => group.label());
 }
 
-export function createPopupProfile(deps: PopupProfileDeps): m.ClosureComponent<PopupContentAttrs> {
+export function createPopupProfile(
+  deps: PopupProfileDeps,
+): m.ClosureComponent<Pick<PopupContentAttrs, 'args'>> {
   return () => {
     let busy = false;
 
@@ -70,7 +72,13 @@ export function createPopupProfile(deps: PopupProfileDeps): m.ClosureComponent<P
               if (at >= 0) list.removeAt(at);
             })
           : deps.follow(id).then(() => {
-              if (!list.items.some((followed) => followed.id() === id)) list.push(player);
+              if (list.items.some((followed) => followed.id() === id)) return;
+              try {
+                list.push(player);
+              } catch (error) {
+                // A list that holds another player with the same e-mail refuses him; the follow stands.
+                console.warn('[popupProfile]', error);
+              }
             });
       change.catch(deps.showFailure).finally(() => {
         busy = false;
@@ -84,26 +92,29 @@ export function createPopupProfile(deps: PopupProfileDeps): m.ClosureComponent<P
         const player = args.player();
         const own = player.id() === deps.currentPlayerId();
         const followed = args.addTo().items.some((entry) => entry.id() === player.id());
-        return m('.popup-profile', [
+        return m('.profile-popup', [
+          m('.profile-popup__name', player.fullName()),
           m(ProfilePicture, { player, class: 'profile-picture--popup' }),
-          m('.popup-profile__name', player.fullName()),
           m(
-            '.popup-profile__groups',
-            visibleGroups(player).map((label) => m('span.popup-profile__group', label)),
+            '.profile-popup__groups',
+            visibleGroups(player).map((label) => m('span.profile-popup__group', label)),
           ),
-          m('.popup-profile__description', player.description()),
+          m('.profile-popup__description', player.description() || 'No description'),
           own
             ? null
             : m(
-                'button.popup-profile__follow',
+                'button.profile-popup__btn-follow',
                 {
                   type: 'button',
-                  class: followed ? 'popup-profile__follow--followed' : undefined,
                   'aria-pressed': followed ? 'true' : 'false',
                   ontap: () => toggle(args),
                 },
-                // The catalogue has no words for it: the toggle is a sign in the theme's colours.
-                followed ? '\u2212' : '+',
+                // The catalogue has no words for it: the toggle is an icon in the theme's colours.
+                m(
+                  followed
+                    ? '.profile-popup__btn-follow__ico--remove'
+                    : '.profile-popup__btn-follow__ico--add',
+                ),
               ),
         ]);
       },

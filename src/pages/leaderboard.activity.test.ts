@@ -402,8 +402,8 @@ describe('the activity leaderboard', () => {
     expect(screen.view.find('.list__popup').classList).toContain('popup__base--invisible');
     screen.view.gesture('td.profile-picture__cell', 'tap');
     expect(screen.view.find('.list__popup').classList).not.toContain('popup__base--invisible');
-    expect(screen.view.find('.popup-profile__name').textContent).toBe('Priya Doe');
-    expect(screen.view.find('.popup-profile__follow').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.view.find('.profile-popup__name').textContent).toBe('Priya Doe');
+    expect(screen.view.find('.profile-popup__btn-follow').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('changes nothing once it has left: late answers and timers neither draw nor scroll', async () => {

@@ -9,7 +9,7 @@ import { App } from '../services/appService';
 import { Bus } from '../services/pubSubService';
 import { l } from '../services/languageService';
 import { showFailure } from '../services/failureNotice';
-import { sendScreenView } from '../services/screenViewService';
+import { screenViewService } from '../services/screenViewService';
 import { ListPopupBase } from '../components/list.popup.base';
 import { ProfilePicture, type PicturePlayer } from '../components/profile.picture';
 import { go, param } from '../libs/ui-router';
@@ -572,7 +572,7 @@ export const LeaderboardActivity = createLeaderboardPage({
   blankPlayer: () => new (Model('Player'))(),
   currentPlayerId: () => Number(App.player().id() ?? 0) || 0,
   publish: (topic, payload) => Bus.trigger(topic, payload),
-  sendScreenView,
+  sendScreenView: (name, path) => screenViewService.report(name, path),
   showFailure,
   redraw,
   now: () => Date.now(),

@@ -1,15 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScreenViews } from '../plugins/analytics/screenViews';
-import { sendScreenView } from './screenViewService';
+import { Analytics } from '../plugins/analytics';
+import { screenViewService } from './screenViewService';
 
-describe('screen views', () => {
-  afterEach(() => ScreenViews.setUp(undefined));
+const nonFatal = { log: () => {}, setString: () => {}, recordNonFatal: () => {} };
 
-  it('reach the analytics service when the device has one, and nothing fails without it', () => {
-    expect(() => sendScreenView('leaderboard', 'leaderboard/101')).not.toThrow();
-    const trackView = vi.fn();
-    ScreenViews.setUp({ trackView });
-    sendScreenView('leaderboard', 'leaderboard/101');
-    expect(trackView).toHaveBeenCalledWith('leaderboard', 'leaderboard/101');
+describe('screenViewService', () => {
+  afterEach(() => Analytics.setUp(undefined));
+
+  it('reports a screen view to a service that records them', () => {
+    const logScreenView = vi.fn();
+    Analytics.setUp({ ...nonFatal, logScreenView });
+    screenViewService.report('home', 'home');
+    expect(logScreenView).toHaveBeenCalledWith('home', 'home');
+  });
+
+  it.each([
+    ['without a service', undefined],
+    ['with a service that records no screens', nonFatal],
+  ])('does nothing %s', (_label, service) => {
+    Analytics.setUp(service);
+    expect(() => screenViewService.report('home', 'home')).not.toThrow();
   });
 });

@@ -1,9 +1,14 @@
-import { ScreenViews } from '../plugins/analytics/screenViews';
+import { Analytics } from '../plugins/analytics';
 
-/** Tells the device's analytics service which screen the player has opened, when there is one. */
-export function sendScreenView(name: string, path: string): void {
-  ScreenViews.current()?.trackView(name, path);
-}
+/**
+ * Screen views for the device's analytics service, for screens, which never reach the device plugins
+ * themselves. Without a service that records them (a plain browser, the desktop shell) nothing
+ * happens.
+ */
+export const screenViewService = {
+  report(name: string, id: string): void {
+    Analytics.screens()?.logScreenView(name, id);
+  },
+};
 
-export const screenViewService = { sendScreenView };
 export default screenViewService;

@@ -14,7 +14,12 @@ export interface LoginLog {
   logLogin(method: string, success: boolean, attributes: Record<string, string>): void;
 }
 
-export type AnalyticsService = NonFatalLog & Partial<LoginLog>;
+export interface ScreenLog {
+  /** A screen shown: its name and the id of what it shows. */
+  logScreenView(name: string, id: string): void;
+}
+
+export type AnalyticsService = NonFatalLog & Partial<LoginLog> & Partial<ScreenLog>;
 
 let service: AnalyticsService | undefined;
 
@@ -22,6 +27,8 @@ export const Analytics = {
   nonFatal: (): NonFatalLog | undefined => service,
   /** The login events, when the service records them. */
   logins: (): LoginLog | undefined => (service?.logLogin ? (service as LoginLog) : undefined),
+  /** The screen views, when the service records them. */
+  screens: (): ScreenLog | undefined => (service?.logScreenView ? (service as ScreenLog) : undefined),
   setUp(next: AnalyticsService | undefined): void {
     service = next;
   },

@@ -3,17 +3,19 @@ import { chromium, type BrowserContextOptions, type CDPSession, type Page } from
 import { createServer } from 'vite';
 import { findChromium } from '../e2e/harness';
 
+/**
+ * Node side of the browser benchmarks: a page of `bench/` served with the app's source by Vite's
+ * dev server, in headless Chromium with the CPU slowed four times through the DevTools protocol.
+ */
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/**
- * A benchmark page of `bench/` served from the app's source, in headless Chromium at 400 × 800 with
- * the CPU slowed four times through the DevTools protocol; everything is closed after `work`.
- */
-export async function withBenchPage(
-  file: string,
-  options: BrowserContextOptions,
-  work: (page: Page, cdp: CDPSession) => Promise<void>,
-): Promise<void> {
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export async function openBenchPage(path: string, options: BrowserContextOptions): Promise<BenchPage> {
   const dev = await createServer({
     root: ROOT,
     logLevel: 'silent',
@@ -25,20 +27,20 @@ export async function withBenchPage(
     headless: true,
     args: ['--disable-gpu'],
   });
+  const close = async () => {
+    await browser.close();
+    await dev.close();
+  };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 800 },
-      deviceScaleFactor: 1,
-      ...options,
-    });
+    const context = await browser.newContext(options);
     const page = await context.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/${file}`);
+    await page.goto(`${dev.resolvedUrls!.local[0]}${path}`);
     await page.waitForSelector('body[data-ready]');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await work(page, cdp);
-  } finally {
-    await browser.close();
-    await dev.close();
+    return { page, cdp, close };
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
