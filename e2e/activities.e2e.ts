@@ -240,6 +240,33 @@ describe('the activity screens on a touch screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens a leaderboard from the ranking card of home, and back home the card flies out', async () => {
+    const { page: home, errors: homeErrors } = await stack.newPage({ hasTouch: true, isMobile: true });
+    // Wednesday of the demo's week, the day of its ranking card.
+    await home.clock.install({ time: new Date(2027, 0, 6, 12, 0) });
+    await home.clock.resume();
+    await home.goto(`${stack.sourceUrl}e2e/home.html`);
+    await home.waitForSelector('body[data-ready]');
+    const token = openSession(stack.demo.ctx, DEMO);
+    await home.evaluate((t) => window.homeE2e.start({ token: t, onlyActivities: [104] }), token);
+    const card = '#card-container--101--5';
+    await home.waitForSelector(card);
+    await home.$eval(`${card} button.card-component__bottom--action`, (button) =>
+      button.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true })),
+    );
+    await home.waitForSelector('.main__page--leaderboards .row-user--user');
+    expect(home.url()).toContain('#/leaderboard/101');
+    expect(await home.textContent('.header__title')).toBe('Mid-week ranking');
+    await home.$eval('.header__action--back', (back) =>
+      back.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true })),
+    );
+    await home.waitForSelector(card);
+    expect(home.url()).toContain('#/home');
+    await home.waitForSelector(card, { state: 'detached', timeout: 3000 });
+    expect(homeErrors).toEqual([]);
+    await home.context().close();
+  });
+
   it('opens a ranking from the list, shows "Daily score" while the day loads, pulls 20 rows and follows a player', async () => {
     await page.evaluate(() => fixture.openList());
     const rows = page.locator('.leaderboards-table__row');
@@ -299,7 +326,9 @@ describe('the activity screens on a touch screen', () => {
       (p) => p.id === DEMO,
     )!;
     expect(me.followings.map((f) => f.id)).toContain(1001);
-    await expect.poll(() => page.locator('.profile-popup__btn-follow').getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => page.locator('.profile-popup__btn-follow').getAttribute('aria-pressed'))
+      .toBe('true');
     expect(errors).toEqual([]);
   });
 
