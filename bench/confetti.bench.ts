@@ -1,4 +1,4 @@
-import { withSlowedPage } from './slowedPage';
+import { openBenchPage } from './browserBench';
 
 /**
  * The confetti effect full screen (400 × 800) in headless Chromium with the CPU slowed four times
@@ -29,7 +29,11 @@ function count(into: Tally, intervals: number[]): void {
 }
 
 export async function run(): Promise<void> {
-  await withSlowedPage('confetti.html', async (page) => {
+  const { page, close } = await openBenchPage('bench/confetti.html', {
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+  });
+  try {
     const tween: Tally = { slow: 0, missed: 0, frames: 0 };
     const confetti: Tally = { slow: 0, missed: 0, frames: 0 };
     // A first round of each warms the page up and is not counted.
@@ -55,5 +59,7 @@ export async function run(): Promise<void> {
       `${'Confetti full screen, 4× CPU slow-down: frames over 16.7 ms'.padEnd(58)} ${confetti.slow} vs ` +
         `${tween.slow}  ratio ${ratio.toFixed(2)}×  (target ≤ ${TARGET}×: ${verdict})`,
     );
-  });
+  } finally {
+    await close();
+  }
 }

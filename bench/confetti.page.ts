@@ -1,12 +1,11 @@
 import { gsap } from 'gsap';
-import { frameIntervals } from './frameIntervals';
 import confetti from '../src/animations/confetti';
+import { recordFrames } from './frames';
 
 // The page side of the confetti benchmark: the effect on a full-screen canvas, a bare tween to
 // compare it with, and a recorder of the intervals between animation frames.
 const bench = {
-  /** The intervals (ms) between the frames shown during `ms`. */
-  frames: frameIntervals,
+  frames: recordFrames,
   startConfetti(): void {
     confetti.init('confetti');
     confetti.play();

@@ -1,4 +1,4 @@
-import { withSlowedPage } from './slowedPage';
+import { openBenchPage } from './browserBench';
 
 /**
  * The game screen's panel transitions over the demo's day of three QCMs (question, answer, …, end:
@@ -18,7 +18,11 @@ const SLIDES_A_DAY = 6;
 declare const gameBench: Window['gameBench'];
 
 export async function run(): Promise<void> {
-  await withSlowedPage('gamePanels.html', async (page) => {
+  const { page, close } = await openBenchPage('bench/gamePanels.html', {
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+  });
+  try {
     const panels = { slow: 0, raw: 0, frames: 0 };
     const bare = { slow: 0, raw: 0, frames: 0 };
     const tally = (into: typeof panels, intervals: number[]) => {
@@ -48,5 +52,7 @@ export async function run(): Promise<void> {
       `${'Game panel slides, 4× CPU slow-down: slow frames'.padEnd(58)} ${panels.slow} of ${panels.frames} ` +
         `(${share(panels)}) vs bare slide ${bare.slow} of ${bare.frames} (${share(bare)})  (goal 0: ${verdict})`,
     );
-  });
+  } finally {
+    await close();
+  }
 }

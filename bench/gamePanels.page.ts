@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { frameIntervals } from './frameIntervals';
+import { recordFrames } from './frames';
 import '../src/models/index';
 import { attachStyleSheets } from '../src/assets/css';
 import { Activity } from '../src/models/Activity';
@@ -103,7 +103,7 @@ const bench = {
       return intervals;
     });
   },
-  frames: frameIntervals,
+  frames: recordFrames,
 };
 
 declare global {

@@ -1,5 +1,5 @@
-/** The intervals (ms) between the animation frames shown during the next `ms`. */
-export function frameIntervals(ms: number): Promise<number[]> {
+/** Page side of the browser benchmarks: the intervals (ms) between the frames shown during `ms`. */
+export function recordFrames(ms: number): Promise<number[]> {
   return new Promise((resolve) => {
     const intervals: number[] = [];
     let last: number | undefined;
