@@ -1,21 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness';
+import { giveDesktopShell } from './desktopShell';
 import { openSession } from '../devserver/session';
 import { scoreActs } from '../devserver/routes/scores';
 import { asList } from '../devserver/records';
 import type * as GsapModule from 'gsap';
-import type * as BouncerModule from '../src/services/requestBouncer';
-import type * as PlayModule from '../src/services/scenarii/playScenario';
-import type * as DataManagerModule from '../src/services/dataManager';
-import type * as AppModule from '../src/services/appService';
-import type * as RouterModule from '../src/libs/ui-router';
 import type * as TextLinesModule from '../src/libs/textLines';
 
-// A day of three QCMs played in the app on the demo server: the app starts for a logged-in player,
-// the start's data step loads today's cards (the loader screen does it in the finished app), and the
-// daily series enters the game screen as its home card does. Gestures are dispatched on the touched
-// element as the app's recogniser dispatches them; the animation engine runs five times faster.
+// A day of three QCMs played in the app on the demo server, from the series card of the home screen
+// to the home screen again: the page runs in the desktop shell, so that its cache and queued plays
+// outlive a reload as they do on a device. Gestures are dispatched on the touched element as the
+// app's recogniser dispatches them; the animation engine runs five times faster.
 const TOKEN_KEY = 'protected:JWTToken';
 const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
@@ -30,6 +29,7 @@ describe('a day of three QCMs in the browser', () => {
   let page: Page;
   let context: BrowserContext;
   let errors: string[];
+  let folder: string;
 
   beforeAll(async () => {
     stack = await startStack({ source: true });
@@ -43,53 +43,53 @@ describe('a day of three QCMs in the browser', () => {
       body: '{"on":true}',
       headers: { 'Content-Type': 'application/json' },
     });
+    folder = await mkdtemp(join(tmpdir(), 'game-'));
     const token = openSession(stack.demo.ctx, 61);
     ({ page, context, errors } = await stack.newPage());
-    page.on('console', (msg) => console.log('[page]', msg.type(), msg.text().slice(0, 300)));
+    await giveDesktopShell(context, folder);
     await page.addInitScript(INSTALL_IMPORT);
     await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [TOKEN_KEY, token]);
     await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > .loaderPanel').waitFor({ state: 'attached', timeout: 15000 });
-    // The app's own instance of the animation engine: the module address its modules import.
-    await page.evaluate(async () => {
+    await home();
+    await speedUp();
+  });
+  afterEach(async () => {
+    await context.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const home = () =>
+    page.locator('.m_app > .home .card-container').first().waitFor({ state: 'attached', timeout: 20000 });
+  const seriesCard = '.card-component__bottom--action--dailySerie';
+
+  /** The app's own instance of the animation engine, five times faster: the address its modules import. */
+  const speedUp = () =>
+    page.evaluate(async () => {
       const source = await (await fetch('/src/libs/textLines.ts')).text();
       const address = /from\s+["']([^"']*\/gsap\.js[^"']*)["']/.exec(source)![1]!;
       const { gsap } = (await appImport(address)) as typeof GsapModule;
       gsap.globalTimeline.timeScale(5);
     });
-  });
 
-  /** The start's data step: the queue's scenarios, then the player and today's cards (and the replay online). */
-  const startData = () =>
-    page.evaluate(async () => {
-      const { requestBouncer } = (await appImport('/src/services/requestBouncer.ts')) as typeof BouncerModule;
-      const { playScenario } = (await appImport(
-        '/src/services/scenarii/playScenario.ts',
-      )) as typeof PlayModule;
-      const { dataManager } = (await appImport('/src/services/dataManager.ts')) as typeof DataManagerModule;
-      if (!requestBouncer.scenarioLibrary().has('play')) requestBouncer.addScenario(playScenario);
-      await dataManager.init();
-    });
-
-  /** Whether today's cards still offer the series: the home stack offers it while its day is not fully played. */
-  const seriesOnHome = () =>
-    page.evaluate(async () => {
-      const { App } = (await appImport('/src/services/appService.ts')) as typeof AppModule;
-      return App.cards().some((card) => card.isDailySerie() && !card.activity().dailySerie().isFullyPlayed());
-    });
-
-  const enterGame = () =>
-    page.evaluate(async () => {
-      const { App } = (await appImport('/src/services/appService.ts')) as typeof AppModule;
-      const { go } = (await appImport('/src/libs/ui-router.ts')) as typeof RouterModule;
-      const card = App.cards().find((c) => c.isDailySerie())!;
-      const activity = card.activity();
-      go('game', {
-        played_card: activity,
-        card: activity,
-        contents: activity.dailySerie().dailySerieContents(),
-      });
-    });
+  /** From the series card: the campaign rules when they show, then the count-down into the game. */
+  async function enterGame(): Promise<void> {
+    await page.evaluate(
+      (s) => document.querySelector(s)!.dispatchEvent(new CustomEvent('tap', { bubbles: true })),
+      seriesCard,
+    );
+    const rules = page.locator('.popup-rule:not(.hidden)');
+    await rules.waitFor({ state: 'attached', timeout: 3000 });
+    await page.$eval('.popup-rule__body__text', (box) => box.scrollTo(0, box.scrollHeight));
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.popup-rule__body__command__accept')!).opacity === '1',
+    );
+    await page.evaluate(() =>
+      document
+        .querySelector('.popup-rule__body__command__accept')!
+        .dispatchEvent(new CustomEvent('tap', { bubbles: true })),
+    );
+    await page.waitForFunction(() => location.hash === '#/game', null, { timeout: 10000 });
+  }
 
   /** Installs the page's helpers: the panel on screen (the copy of the last one takes no taps) and a tap on it. */
   const helpers = () =>
@@ -202,7 +202,7 @@ describe('a day of three QCMs in the browser', () => {
       online ? 'Your rank has been updated' : 'Your rank will be updated after you come back online',
     );
     await gesture('.endPanel');
-    await page.waitForFunction(() => location.hash.startsWith('#/home'), null, { timeout: 5000 });
+    await home();
     return { totals };
   }
 
@@ -213,31 +213,29 @@ describe('a day of three QCMs in the browser', () => {
 
   const ALL_ONCE = { 1001: { act1: 1, act2: 1 }, 1002: { act1: 1, act2: 1 }, 1012: { act1: 1, act2: 1 } };
 
-  it('plays the day online: each act once per content, the scores as the recaps, and home without the series', async () => {
-    await startData();
-    expect(await seriesOnHome()).toBe(true);
+  it('plays the day from the series card online: each act once per content, the scores as the recaps, home without the card', async () => {
     const { totals } = await playDay(true);
     expect(scoreActs(stack.demo.ctx)).toEqual(ALL_ONCE);
     expect(storedScores()).toEqual(
       [1001, 1002, 1012].map((id, i) => [id, Number(totals[i]!.replace(/\D/g, ''))]),
     );
-    expect(await seriesOnHome()).toBe(false);
+    expect(await page.locator(seriesCard).count()).toBe(0);
     expect(errors).toEqual([]);
   }, 120_000);
 
   it('plays the day offline, then sends each act once when the network is back and the app starts again', async () => {
-    await startData();
     await context.setOffline(true);
     const { totals } = await playDay(false);
     expect(scoreActs(stack.demo.ctx)).toEqual({});
     await context.setOffline(false);
-    await page.waitForFunction(() => navigator.onLine);
-    await startData();
-    expect(scoreActs(stack.demo.ctx)).toEqual(ALL_ONCE);
+    await page.reload();
+    await home();
+    await expect.poll(() => scoreActs(stack.demo.ctx), { timeout: 10000 }).toEqual(ALL_ONCE);
     expect(storedScores()).toEqual(
       [1001, 1002, 1012].map((id, i) => [id, Number(totals[i]!.replace(/\D/g, ''))]),
     );
-    await startData();
+    await page.reload();
+    await home();
     expect(scoreActs(stack.demo.ctx)).toEqual(ALL_ONCE);
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   }, 120_000);
