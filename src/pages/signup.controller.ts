@@ -1,0 +1,492 @@
+import { prop, type Prop } from '../libs/prop';
+import { is } from '../libs/types';
+import { isEmailAddress, meetsPasswordRule } from '../libs/credentials';
+import { Enum } from '../models/Enum';
+import type { AuthenticationSettings } from '../models/AuthenticationSettings';
+import type { Player } from '../models/Player';
+import type { SegmentationDimension } from '../models/SegmentationDimension';
+import type { SegmentationItem } from '../models/SegmentationItem';
+import { buildStepList, hasCodePossibility, type StepDescriptor, type StepKind } from './signup.steps';
+import { messageOf, type Timers } from '../libs/timers';
+import { createBanner, firstStepBackTarget, type BackTargetSource } from './onboarding.shared';
+import { groupOf, parentItemId } from './onboarding.segmentation';
+
+/**
+ * The sign-up wizard's engine: the step list, NEXT and Back, the server's access checks and the
+ * account creation. The panels only draw; every check that NEXT runs lives here, with the calls and
+ * screen services it needs handed in, so each path runs in a test without a screen or a server.
+ */
+
+type Setting = AuthenticationSettings;
+
+/** The e-mail and code checks' reply. */
+export interface CheckReply {
+  /** The record of the setting that the address or code grants, or a false value. */
+  validated?: unknown;
+  canGoOn?: boolean;
+  codeAvailable?: boolean;
+  noneAvailable?: boolean;
+  /** Groups the server presets: each with `dimensionId` and `members`. */
+  segmentation?: unknown;
+}
+
+/** The sign-up calls; all of them act on the current player of the session. */
+export interface SignupCalls {
+  checkIfEmailIsAlreadyUsed(email: string): Promise<boolean>;
+  checkAuthWithEmail(email: string, authId: unknown, passport: unknown): Promise<CheckReply>;
+  checkMagicCode(magicCode: string, authId: unknown): Promise<CheckReply>;
+  checkCrossKnowledgeToken(token: string): Promise<unknown>;
+  creationFull(magicCode: string, authId: unknown, user: Player): Promise<unknown>;
+  creationStep(fields: Record<string, unknown>): Promise<unknown>;
+  creationEnd(authId: unknown): Promise<unknown>;
+}
+
+/** A panel's own NEXT action: the number of further steps to pass over, or nothing for the next. */
+export type StepAction = (
+  me: Player,
+  oldMe: Player,
+  selected: Prop<SegmentationItem | undefined>,
+) => Promise<unknown>;
+
+export interface SignupApp extends BackTargetSource {
+  player: Prop<Player>;
+  AuthenticationSettings(value?: Setting | null): Setting | null | undefined;
+  AllAuthenticationSettings(): { toArray(): Setting[]; some(test: (s: Setting) => unknown): boolean };
+  segmentationDimensions(): { toArray(): SegmentationDimension[] };
+  configurations(): { get(id: unknown): { data(): unknown } | undefined };
+}
+
+export interface SignupDeps {
+  app: SignupApp;
+  calls: SignupCalls;
+  searchItems(
+    value: string,
+    parentId: unknown,
+    dimensionId: unknown,
+  ): Promise<{ toArray(): SegmentationItem[] }>;
+  authenticator: {
+    updateProvider(): void;
+    loadAuthenticationSettings(): Setting | null;
+    saveAuthenticationSettings(setting: Setting): Setting;
+  };
+  makeSetting(record: Record<string, unknown>): Setting;
+  /** The actions of the panels that bring their own. */
+  actions: Partial<Record<'firstname' | 'lastname' | 'picture' | 'segmentation', StepAction>>;
+  popup: {
+    confirm(config: { title?: string; msg: string; buttons?: string[] }): Promise<number>;
+    info(config: { title?: string; msg: string; button?: string }): Promise<void>;
+  };
+  startPush(): void;
+  keyboard: { shrinkView(on: boolean): void; close(): void };
+  openTerms(player: Prop<Player>): void;
+  go(state: string): void;
+  redraw(): void;
+  timers: Timers;
+  l(key: string, params?: Record<string, unknown>): string;
+  /** The build's password of accounts made from a CrossKnowledge user code. */
+  temporaryPassword(): string | undefined;
+}
+
+export interface SignupStep extends StepDescriptor<SegmentationDimension> {
+  type?: StepKind;
+}
+
+export const TMP_HIDE_ERROR = 3000;
+const TERMS_DELAY_MS = 500;
+const UNSHRINK_DELAY_MS = 500;
+
+/** The person chose Edit in the e-mail confirmation: the step stays, with no banner. */
+export class ConfirmationCancelled extends Error {
+  constructor() {
+    super('e-mail confirmation cancelled');
+    this.name = 'ConfirmationCancelled';
+  }
+}
+
+const TYPED_KINDS: ReadonlySet<StepKind> = new Set([
+  'email',
+  'password',
+  'code',
+  'crossknowledge',
+  'customfield',
+  'firstname',
+  'lastname',
+  'picture',
+]);
+
+function presetGroups(reply: CheckReply): Array<{ dimensionId?: unknown; members?: unknown }> {
+  return Array.isArray(reply.segmentation) ? reply.segmentation.filter(is.obj) : [];
+}
+
+export function createSignupController(deps: SignupDeps) {
+  const { app, calls, l } = deps;
+  const me = prop(app.player());
+  const oldMe = prop(me().clone());
+  const steps = prop<SignupStep[]>([]);
+  const currentStep = prop(0);
+  const loading = prop(false);
+  const speedMode = prop(true);
+  const authParams = prop<CheckReply>({});
+  const magicCode = prop('');
+  const token = prop('');
+  const segmentations = prop<SegmentationItem[]>([]);
+  const currentDimension = prop<SegmentationDimension | undefined>(undefined);
+  const filterSegmentation = prop('');
+  const segmentationSelected = prop<SegmentationItem | undefined>(undefined);
+  const banner = createBanner({ timers: deps.timers, redraw: deps.redraw, autoHideMs: TMP_HIDE_ERROR });
+  let mounted = true;
+  let termsTimer: unknown;
+
+  const fail = (key: string): never => {
+    throw new Error(l(key));
+  };
+  const lastIndex = () => steps().length - 1;
+  const currentSetting = () => app.AuthenticationSettings() ?? undefined;
+  const settingId = () => currentSetting()?.id() ?? null;
+  const codePossible = () => hasCodePossibility(currentSetting(), app.AllAuthenticationSettings().toArray());
+  // "A false codeAvailable" is exactly false: a single sign-on reply of {} leaves the code step in.
+  const passesOverCode = () => Boolean(authParams().validated) || authParams().codeAvailable === false;
+  const configData = (id: number) => app.configurations().get(id)?.data();
+
+  function makeCurrent(setting: Setting): Setting {
+    return deps.authenticator.saveAuthenticationSettings(setting);
+  }
+
+  function applyCheckReply(reply: CheckReply): void {
+    authParams(reply);
+    const preset = new Set(presetGroups(reply).map((group) => group.dimensionId));
+    steps(steps().filter((step) => !(step.kind === 'segmentation' && preset.has(step.dimension?.id()))));
+    if (is.obj(reply.validated)) makeCurrent(deps.makeSetting(reply.validated));
+  }
+
+  async function createPlayer(): Promise<number> {
+    const password = me().password();
+    if (!me().id()) {
+      if (!currentSetting()) {
+        const open = app
+          .AllAuthenticationSettings()
+          .toArray()
+          .find((setting) => setting.restrictionId() === Enum.RestrictionTypes.noRestriction);
+        // Nothing to create the account under: the server would refuse it, so nothing is sent.
+        if (!open) fail('ERROR__SOMETHING__WRONG');
+        makeCurrent(open!);
+      }
+      await calls.creationFull(magicCode(), settingId(), me());
+    }
+    me(app.player());
+    await calls.creationStep({ password });
+    // Sent once; the account holds it now, and nothing keeps a copy.
+    me().password('');
+    me().temporaryPwd('');
+    await Promise.all(
+      presetGroups(authParams()).map((group) => {
+        const first = Array.isArray(group.members) ? (group.members[0] as unknown) : undefined;
+        return calls.creationStep({ segmentation: first });
+      }),
+    );
+    return 0;
+  }
+
+  async function emailCheck(player: Player, skipConfirmation = false): Promise<number> {
+    const email = player.email() ?? '';
+    if (email.trim() === '') fail('SIGNUP__EMAIL__EMPTY');
+    if (!isEmailAddress(email)) fail('SIGNUP__EMAIL__INVALID');
+    if (!skipConfirmation) {
+      const answer = await deps.popup.confirm({
+        title: email,
+        msg: l('SIGNUP__EMAIL__CONFIRMATION'),
+        buttons: [l('SIGNUP__EMAIL__EDIT'), l('SIGNUP__EMAIL__CONFIRM')],
+      });
+      if (answer === 1) throw new ConfirmationCancelled();
+    }
+    const used = await calls.checkIfEmailIsAlreadyUsed(email);
+    if (used && currentStep() === 0) fail('SIGNUP__EMAIL__ALREADY__EXIST');
+    const reply = await calls.checkAuthWithEmail(email, settingId(), player.passport());
+    applyCheckReply(reply);
+    if (!reply.validated && reply.canGoOn !== true) fail('SIGNUP__EMAIL__NOT_IN_WHITELIST');
+    return 0;
+  }
+
+  async function passwordCheck(): Promise<number | undefined> {
+    const password = me().password() ?? '';
+    if (password.trim() === '') fail('SIGNUP__PASSWORD_EMPTY');
+    if (!meetsPasswordRule(password)) fail('SIGNUP__PASSWORD_TOO_SHORT');
+    if (authParams().validated || (!codePossible() && authParams().noneAvailable === true))
+      return createPlayer();
+    return undefined;
+  }
+
+  async function codeCheck(): Promise<number> {
+    const code = magicCode();
+    if (code === '') return -1;
+    const reply = await calls.checkMagicCode(code.trim(), settingId());
+    applyCheckReply(reply);
+    if (reply.validated) return createPlayer();
+    return fail('SIGNUP__CODE__INVALID');
+  }
+
+  async function tokenCheck(): Promise<number> {
+    try {
+      await calls.checkCrossKnowledgeToken(token());
+    } catch (error) {
+      const text = l('SIGNUP_TOKEN_INVALID');
+      throw new Error(text.includes('KEY_NOT_IN_LOCALIZATIONS') ? messageOf(error) : text, { cause: error });
+    }
+    await emailCheck(me(), true);
+    me().password(deps.temporaryPassword() ?? '');
+    await passwordCheck();
+    me(app.player());
+    await calls.creationStep({ lastName: me().lastName(), username: me().username() });
+    return 0;
+  }
+
+  async function freeTextSave(player: Player, previous: Player): Promise<void> {
+    const text = player.extraInfo() ?? '';
+    if (configData(Enum.configurations.SIGNUP_OPEN_INPUT_MANDATORY) === 'true' && text === '') {
+      fail('SIGNUP__MANDATORY_FIELD');
+    }
+    if (text !== (previous.extraInfo() ?? '')) await calls.creationStep({ extraInfo: text });
+  }
+
+  function actionOf(step: SignupStep | undefined): StepAction | undefined {
+    switch (step?.kind) {
+      case 'email':
+        return (player) => emailCheck(player);
+      case 'password':
+        return () => passwordCheck();
+      case 'code':
+        return () => codeCheck();
+      case 'crossknowledge':
+        return () => tokenCheck();
+      case 'customfield':
+        return (player, previous) => freeTextSave(player, previous);
+      case 'firstname':
+      case 'lastname':
+      case 'picture':
+      case 'segmentation':
+        return deps.actions[step.kind];
+      default:
+        return undefined;
+    }
+  }
+
+  async function refreshList(text: string): Promise<void> {
+    filterSegmentation(text);
+    const dimension = currentDimension();
+    if (!dimension) return;
+    const parent = parentItemId(me(), dimension, app.segmentationDimensions().toArray());
+    const found = await deps.searchItems(text, parent, dimension.id());
+    if (!mounted) return;
+    segmentations(found.toArray());
+    deps.redraw();
+  }
+
+  async function prepareSegmentation(index: number, step: SignupStep): Promise<void> {
+    segmentations([]);
+    currentDimension(step.dimension);
+    filterSegmentation('');
+    segmentationSelected(undefined);
+    const group = groupOf(me(), step.dimension?.id());
+    if (group) {
+      if (speedMode()) return stepOn(index + 1);
+      await refreshList('');
+      const held = segmentations().find((item) => item.groupId() === group.id());
+      if (held) {
+        segmentationSelected(held);
+        filterSegmentation(held.label());
+      }
+      return;
+    }
+    await refreshList('');
+    const [only, ...others] = segmentations();
+    if (only && others.length === 0) {
+      segmentationSelected(only);
+      await deps.actions.segmentation?.(me(), oldMe(), segmentationSelected);
+      me(app.player());
+      await stepOn(index + 1);
+    }
+  }
+
+  async function stepOn(index: number): Promise<void> {
+    currentStep(index);
+    const step = steps()[index];
+    if (step?.kind === 'segmentation') {
+      await prepareSegmentation(index, step);
+    } else if (step?.kind === 'code' && passesOverCode()) {
+      try {
+        await stepOn(index + 1);
+      } catch (error) {
+        // Back by one, as far as the step that failed allows; preparing it again would fail again.
+        currentStep(Math.max(0, currentStep() - 1));
+        throw error;
+      }
+    }
+    if (index === lastIndex()) {
+      const setting = currentSetting();
+      if (!setting) fail('ERROR__SOMETHING__WRONG');
+      await calls.creationEnd(setting!.id());
+      me(app.player());
+    }
+  }
+
+  function showError(failure: unknown): void {
+    if (!mounted) return;
+    if (failure instanceof ConfirmationCancelled) banner.hide();
+    else banner.show(messageOf(failure));
+    loading(false);
+    deps.redraw();
+  }
+
+  function settle(): void {
+    loading(false);
+    deps.redraw();
+    if (currentStep() !== 0) deps.keyboard.close();
+  }
+
+  async function next(): Promise<void> {
+    // One check at a time: a second press while the first runs would create the account twice.
+    if (loading()) return;
+    const index = currentStep();
+    const action = actionOf(steps()[index]);
+    const copy = me().clone();
+    if (index + 1 === lastIndex()) deps.startPush();
+    if (index >= lastIndex()) return;
+    if (!action) {
+      currentStep(index + 1);
+      deps.redraw();
+      return;
+    }
+    loading(true);
+    deps.redraw();
+    try {
+      const passed = await action(me(), oldMe(), segmentationSelected);
+      if (!mounted) return;
+      oldMe(copy);
+      me(app.player());
+      await stepOn(index + 1 + (is.nb(passed) ? passed : 0));
+      if (!mounted) return;
+      settle();
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  /** The keyboard's go key on a panel: the banner goes first. */
+  function submit(event?: Event): void {
+    event?.preventDefault();
+    banner.hide();
+    void next();
+  }
+
+  async function back(): Promise<void> {
+    let index = currentStep() - 1;
+    if (index >= 0) {
+      speedMode(false);
+      if (steps()[index]?.kind === 'code' && passesOverCode()) index -= 1;
+    }
+    // Also a code step passed over at the very start: there is nothing before it to go back to.
+    if (index < 0) {
+      deps.go(firstStepBackTarget(app));
+      return;
+    }
+    currentStep(index);
+    const step = steps()[index];
+    if (step?.kind !== 'segmentation') {
+      deps.keyboard.close();
+      deps.redraw();
+      return;
+    }
+    try {
+      await prepareSegmentation(index, step);
+      if (mounted) deps.redraw();
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  async function skipCode(): Promise<void> {
+    if (loading()) return;
+    if (authParams().noneAvailable !== true) {
+      await deps.popup.info({
+        title: l('SIGNUP_NO_CODE_TITLE'),
+        msg: l('SIGNUP_NO_CODE_MSG'),
+        button: l('SIGNUP_NO_CODE_BUTTON'),
+      });
+      return;
+    }
+    loading(true);
+    deps.redraw();
+    try {
+      await createPlayer();
+      if (!mounted) return;
+      await stepOn(currentStep() + 1);
+      if (!mounted) return;
+      settle();
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  function enter(): void {
+    deps.authenticator.updateProvider();
+    me(app.player());
+    oldMe(me().clone());
+    deps.keyboard.shrinkView(true);
+    let auth = currentSetting();
+    if (!auth && me().id()) auth = deps.authenticator.loadAuthenticationSettings() ?? undefined;
+    const descriptors = buildStepList({
+      auth,
+      allSettings: app.AllAuthenticationSettings().toArray(),
+      freeTextActive: configData(Enum.configurations.SIGNUP_OPEN_INPUT_ACTIVE) === 'true',
+      dimensions: app.segmentationDimensions().toArray(),
+    });
+    steps(descriptors.map((step) => (TYPED_KINDS.has(step.kind) ? { ...step, type: step.kind } : step)));
+    const status = me().status();
+    currentStep(status === 'complete' || status === 'pending' ? lastIndex() : 0);
+    const accepted = me().tosAcceptedOn();
+    if (!accepted || new Date(accepted).getTime() === 0) {
+      termsTimer = deps.timers.setTimeout(() => {
+        if (mounted) deps.openTerms(app.player);
+      }, TERMS_DELAY_MS);
+    }
+  }
+
+  function dispose(): void {
+    mounted = false;
+    banner.dispose();
+    if (termsTimer !== undefined) deps.timers.clearTimeout(termsTimer);
+    deps.timers.setTimeout(() => deps.keyboard.shrinkView(false), UNSHRINK_DELAY_MS);
+  }
+
+  return {
+    me,
+    oldMe,
+    steps,
+    currentStep,
+    loading,
+    speedMode,
+    authParams,
+    magicCode,
+    token,
+    segmentations,
+    currentDimension,
+    filterSegmentation,
+    segmentationSelected,
+    banner,
+    lastIndex,
+    currentSetting,
+    enter,
+    dispose,
+    next,
+    submit,
+    back,
+    skipCode,
+    stepOn,
+    createPlayer,
+    refreshList,
+    emailCheck,
+    passwordCheck,
+  };
+}
+
+export type SignupController = ReturnType<typeof createSignupController>;
