@@ -9,7 +9,7 @@ class FakePlayer implements EmbeddedPlayer {
   time = 12.5;
   calls: string[] = [];
   constructor(
-    readonly elementId: string,
+    readonly elementId: string | HTMLElement,
     readonly options: PlayerOptions,
   ) {
     FakePlayer.built.push(this);
@@ -171,6 +171,14 @@ describe('players of Youtube.setupPlayer', () => {
     expect(fake.options.playerVars).toEqual(PLAYER_VARS);
     fake.options.events.onStateChange?.({ data: PLAYER_STATE.BUFFERED });
     expect(states).toEqual([3]);
+  });
+
+  it('hands an element given by the caller to the player as it is', () => {
+    const { service, scope } = setup();
+    scope.YT = { Player: FakePlayer };
+    const element = document.createElement('div');
+    service.setupPlayer(element, video);
+    expect(FakePlayer.built[0]!.elementId).toBe(element);
   });
 
   it('refuses to play or stop before the player is fully loaded', () => {

@@ -136,14 +136,18 @@ export function createYoutubeService(deps: YoutubeDeps) {
     deps.loadScript(`${deps.host()}/iframe_api`);
   }
 
-  function setupPlayer(elementId: string, setup: PlayerSetup): VideoPlayer | undefined {
+  /**
+   * `target` is best the caller's own element: an id may name a copy of it elsewhere on the page
+   * (the outgoing panel's snapshot during a panel change).
+   */
+  function setupPlayer(target: string | HTMLElement, setup: PlayerSetup): VideoPlayer | undefined {
     const api = findPlayerApi(deps.scope);
     if (!api?.Player) {
       console.warn(TAG, 'YT is not defined, cannot load video.');
       return undefined;
     }
     let ready = false;
-    const player = new api.Player(elementId, {
+    const player = new api.Player(target, {
       videoId: String(setup.media().token() ?? ''),
       playerVars: { ...PLAYER_VARS },
       events: {
@@ -179,7 +183,10 @@ export function createYoutubeService(deps: YoutubeDeps) {
     return player;
   }
 
-  return { initialize, setupPlayer };
+  /** Whether players are built in the Windows platform's web-view element rather than a plain block. */
+  const isWindowsDevice = (): boolean => deps.isWindowsDevice();
+
+  return { initialize, setupPlayer, isWindowsDevice };
 }
 
 function videoHost(): string {

@@ -46,6 +46,17 @@ describe('the shipped embedded player', () => {
     expect(Object.fromEntries(src.searchParams)).toMatchObject({ controls: '0', rel: '0', enablejsapi: '1' });
   });
 
+  it('takes the very element it is given, not another one with the same id', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    document.body.innerHTML =
+      '<div id="player" class="old"></div><div class="panel"><div id="player"></div></div>';
+    const own = document.querySelector<HTMLElement>('.panel #player')!;
+    const Player = createIframePlayerClass(HOST, window);
+    new Player(own, { videoId: 'abc', playerVars: {}, events: {} });
+    expect(document.querySelector('.old')!.tagName).toBe('DIV');
+    expect(document.querySelector('.panel > iframe')!.id).toBe('player');
+  });
+
   it('follows the state and time its page reports, and sends commands to that page', () => {
     const { player, sent, say, states, onReady } = mount();
     say({ event: 'onReady' });

@@ -34,10 +34,10 @@ export function createIframePlayerClass(host: string, win: Window = window): Pla
     private time = 0;
     private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
-    constructor(elementId: string, options: PlayerOptions) {
+    constructor(target: string | HTMLElement, options: PlayerOptions) {
       const doc = win.document;
-      const placeholder = doc.getElementById(elementId);
-      if (!placeholder) throw new Error(`[youtube] no element with id ${elementId}`);
+      const placeholder = typeof target === 'string' ? doc.getElementById(target) : target;
+      if (!placeholder) throw new Error(`[youtube] no element with id ${String(target)}`);
       this.placeholder = placeholder;
       this.events = options.events;
 
@@ -46,7 +46,7 @@ export function createIframePlayerClass(host: string, win: Window = window): Pla
       query.set('enablejsapi', '1');
       query.set('origin', win.location.origin);
       const frame = doc.createElement('iframe');
-      frame.id = elementId;
+      frame.id = placeholder.id;
       frame.allow = 'autoplay; encrypted-media';
       frame.src = `${origin}/embed/${encodeURIComponent(options.videoId)}?${query.toString()}`;
       frame.addEventListener('load', () => this.post({ event: 'listening' }));

@@ -22,7 +22,8 @@ export interface EmbeddedPlayer {
   destroy(): void;
 }
 
-export type PlayerClass = new (elementId: string, options: PlayerOptions) => EmbeddedPlayer;
+/** Built on the page element itself, or on the element of that id. */
+export type PlayerClass = new (target: string | HTMLElement, options: PlayerOptions) => EmbeddedPlayer;
 
 /** What the player interface leaves on the page once it is loaded. */
 export interface PlayerApi {
