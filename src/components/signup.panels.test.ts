@@ -11,6 +11,11 @@ import { SignupCode } from './signup.code';
 import { firstNameAction } from './signup.firstname';
 import { lastNameAction } from './signup.lastname';
 import { SignupExtraInfo } from './signup.extra.info';
+import { SignupPicture } from './signup.picture';
+import { SignupCrossknowledge } from './signup.crossknowledge';
+import { SignupLaststep } from './signup.laststep';
+import { Bus } from '../services/pubSubService';
+import { AuthenticationSettings } from '../models/AuthenticationSettings';
 
 beforeAll(useEnglish);
 afterEach(() => {
@@ -91,5 +96,82 @@ describe('signup.extra.info', () => {
     App.signupOpenTextLabel(label);
     const view = mountView(() => m(SignupExtraInfo, { me: new Player() }));
     expect(view.find('.input__underline__placeholder').textContent).toBe(placeholder);
+  });
+});
+
+describe('signup.picture', () => {
+  it('asks the picker once per tap, and shows the player’s picture as a quoted background', () => {
+    const heard: unknown[] = [];
+    const listener = (data: unknown) => heard.push(data);
+    Bus.subscribe('picture:picker', listener);
+    const me = new Player();
+    const view = mountView(() => m(SignupPicture, { me }));
+    expect(view.find('.signup__picture__caption').textContent).toBe('Tap to add a picture of yourself');
+    view.gesture('.signup__picture', 'tap');
+    view.gesture('.signup__picture', 'tap');
+    expect(heard).toEqual([me, me]);
+    me.profilePicture().url('https://img.example.test/a"b.png');
+    m.redraw.sync();
+    expect(view.find('.signup__picture__btn').style.backgroundImage).toBe(
+      'url("https://img.example.test/a\\"b.png")',
+    );
+    expect(view.find('.signup__picture__caption').textContent).toBe('Looking good!');
+    Bus.unsubscribe('picture:picker', listener);
+  });
+});
+
+describe('signup.crossknowledge', () => {
+  it('names the platform of the current setting', () => {
+    App.AuthenticationSettings(new AuthenticationSettings({ informations: { name: 'CK Academy' } }));
+    const token = prop('');
+    const view = mountView(() => m(SignupCrossknowledge, { token }));
+    view.type('input', 'ck-1');
+    expect([view.find('.input__underline__placeholder').textContent, token()]).toEqual([
+      'Code CK Academy',
+      'ck-1',
+    ]);
+    expect(view.find('.signup__instruction').textContent).toBe(
+      'Please enter your user code from CK Academy.',
+    );
+    App.AuthenticationSettings(undefined);
+  });
+});
+
+describe('signup.laststep', () => {
+  it.each([
+    [
+      'pending',
+      true,
+      'signup__last__icon--steps',
+      'Your application is being reviewed. You will receive an answer very soon!',
+      undefined,
+    ],
+    [
+      'complete',
+      true,
+      'signup__last__icon--steps',
+      'Please check your e-mails',
+      'Your e-mail address has been validated',
+    ],
+    [
+      'active',
+      false,
+      'signup__last__icon--validated',
+      "You're all set, let's get started",
+      "OK, let's go play!",
+    ],
+  ])('for a %s player (validation %s)', (status, needValidation, icon, subtitle, button) => {
+    const check = vi.fn();
+    const me = new Player({ status });
+    const view = mountView(() => m(SignupLaststep, { me, needValidation, checking: false, check }));
+    expect(view.all(`.${icon}`)).toHaveLength(1);
+    expect(view.find('.signup__last__subtitle').textContent).toContain(subtitle);
+    const shown = view.find('.signup__button');
+    expect(shown.classList.contains('hidden')).toBe(button === undefined);
+    if (button) {
+      expect(shown.textContent).toBe(button);
+      view.gesture('.signup__button', 'tap');
+      expect(check).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -10,6 +10,7 @@ import { buildStepList, hasCodePossibility, type StepDescriptor, type StepKind }
 import { messageOf, type Timers } from '../libs/timers';
 import { createBanner, firstStepBackTarget, type BackTargetSource } from './onboarding.shared';
 import { groupOf, parentItemId } from './onboarding.segmentation';
+import { needsValidation } from '../components/signup.laststep';
 
 /**
  * The sign-up wizard's engine: the step list, NEXT and Back, the server's access checks and the
@@ -85,6 +86,12 @@ export interface SignupDeps {
   l(key: string, params?: Record<string, unknown>): string;
   /** The build's password of accounts made from a CrossKnowledge user code. */
   temporaryPassword(): string | undefined;
+  /** The player fetched again from the server (`getPlayer` of the data layer, forced). */
+  getPlayer(): Promise<Player>;
+  /** A sign-up event for the device's analytics service, when there is one. */
+  reportSignUp(success: boolean, attributes: Record<string, unknown>): void;
+  /** The notice at the top of the screen. */
+  notify(message: string): void;
 }
 
 export interface SignupStep extends StepDescriptor<SegmentationDimension> {
@@ -133,6 +140,10 @@ export function createSignupController(deps: SignupDeps) {
   const currentDimension = prop<SegmentationDimension | undefined>(undefined);
   const filterSegmentation = prop('');
   const segmentationSelected = prop<SegmentationItem | undefined>(undefined);
+  /** The setting the last panel was built with, kept for its status check. */
+  let settingInUse: Setting | undefined;
+  const needValidation = prop(true);
+  const checking = prop(false);
   const banner = createBanner({ timers: deps.timers, redraw: deps.redraw, autoHideMs: TMP_HIDE_ERROR });
   let mounted = true;
   let termsTimer: unknown;
@@ -427,6 +438,44 @@ export function createSignupController(deps: SignupDeps) {
     }
   }
 
+  /** The last panel's button: on to the loader once the account may play. */
+  async function statusCheck(): Promise<void> {
+    if (checking()) return;
+    checking(true);
+    deps.redraw();
+    let player: Player;
+    try {
+      player = await deps.getPlayer();
+    } catch (error) {
+      checking(false);
+      if (mounted) {
+        deps.notify(messageOf(error));
+        deps.redraw();
+      }
+      return;
+    }
+    checking(false);
+    if (!mounted) return;
+    deps.redraw();
+    // What the analytics service hears of the account: nothing that names the person.
+    const summary = { id: player.id(), status: player.status() };
+    if (settingInUse?.ssoEnabled()) {
+      deps.go('loader');
+      return;
+    }
+    if (player.status() !== 'active') {
+      deps.reportSignUp(false, summary);
+      await deps.popup.confirm({
+        title: l('SIGNUP__EMAIL__NOVALIDATED__TITLE'),
+        msg: l('SIGNUP__EMAIL__NOVALIDATED__MSG'),
+        buttons: [l('SIGNUP__EMAIL__NOVALIDATED__OK'), l('SIGNUP__EMAIL__NOVALIDATED__RESEND')],
+      });
+      return;
+    }
+    deps.go('loader');
+    deps.reportSignUp(true, summary);
+  }
+
   function enter(): void {
     deps.authenticator.updateProvider();
     me(app.player());
@@ -440,6 +489,8 @@ export function createSignupController(deps: SignupDeps) {
       freeTextActive: configData(Enum.configurations.SIGNUP_OPEN_INPUT_ACTIVE) === 'true',
       dimensions: app.segmentationDimensions().toArray(),
     });
+    settingInUse = currentSetting() ?? app.AllAuthenticationSettings().toArray()[0];
+    needValidation(needsValidation(settingInUse));
     steps(descriptors.map((step) => (TYPED_KINDS.has(step.kind) ? { ...step, type: step.kind } : step)));
     const status = me().status();
     currentStep(status === 'complete' || status === 'pending' ? lastIndex() : 0);
@@ -473,6 +524,9 @@ export function createSignupController(deps: SignupDeps) {
     filterSegmentation,
     segmentationSelected,
     banner,
+    needValidation,
+    checking,
+    statusCheck,
     lastIndex,
     currentSetting,
     enter,

@@ -1,4 +1,6 @@
 import m from 'mithril';
+import { prop } from '../libs/prop';
+import type { SegmentationItem } from '../models/SegmentationItem';
 import { l } from '../services/languageService';
 import SignupEmail from '../components/signup.email';
 import SignupPassword from '../components/signup.password';
@@ -6,6 +8,10 @@ import SignupCode from '../components/signup.code';
 import SignupFirstName from '../components/signup.firstname';
 import SignupLastName from '../components/signup.lastname';
 import SignupExtraInfo from '../components/signup.extra.info';
+import SignupPicture from '../components/signup.picture';
+import SignupCrossknowledge from '../components/signup.crossknowledge';
+import SignupLaststep from '../components/signup.laststep';
+import type { SegmentationStep } from '../components/signup.segmentation';
 import type { SignupController, SignupStep } from './signup.controller';
 import { caption, slideTransform } from './signup.steps';
 
@@ -21,7 +27,16 @@ export interface SignupScreen {
   rtl(): boolean;
 }
 
-function panel(ctrl: SignupController, step: SignupStep): m.Children {
+/** The parts of the frame that the page builds for its session. */
+export interface SignupParts {
+  segmentation: SegmentationStep;
+  /** The picture picker, mounted inside the page so that the picture panel can open it. */
+  picker?: m.ComponentTypes;
+}
+
+const NO_ITEMS = prop<SegmentationItem[]>([]);
+
+function panel(ctrl: SignupController, step: SignupStep, parts: SignupParts): m.Children {
   const me = ctrl.me();
   switch (step.kind) {
     case 'email':
@@ -36,12 +51,29 @@ function panel(ctrl: SignupController, step: SignupStep): m.Children {
       return m(SignupLastName, { me });
     case 'customfield':
       return m(SignupExtraInfo, { me });
-    default:
-      return null;
+    case 'crossknowledge':
+      return m(SignupCrossknowledge, { token: ctrl.token });
+    case 'picture':
+      return m(SignupPicture, { me });
+    case 'segmentation':
+      return m(parts.segmentation.SignupSegmentation, {
+        dimension: step.dimension!,
+        // The panel state is shared: only the panel being prepared lists its items.
+        segmentations: step.dimension === ctrl.currentDimension() ? ctrl.segmentations : NO_ITEMS,
+        filter: ctrl.filterSegmentation,
+        selected: ctrl.segmentationSelected,
+      });
+    case 'last':
+      return m(SignupLaststep, {
+        me,
+        needValidation: ctrl.needValidation(),
+        checking: ctrl.checking(),
+        check: () => void ctrl.statusCheck(),
+      });
   }
 }
 
-export function signupView(ctrl: SignupController, screen: SignupScreen): m.Children {
+export function signupView(ctrl: SignupController, screen: SignupScreen, parts: SignupParts): m.Children {
   const steps = ctrl.steps();
   const current = ctrl.currentStep();
   const onLast = current === ctrl.lastIndex();
@@ -83,9 +115,10 @@ export function signupView(ctrl: SignupController, screen: SignupScreen): m.Chil
             inert: index !== current,
             onsubmit: (event: Event) => ctrl.submit(event),
           },
-          panel(ctrl, step),
+          panel(ctrl, step, parts),
         ),
       ),
     ),
+    parts.picker ? m(parts.picker) : null,
   ]);
 }

@@ -24,6 +24,10 @@ export interface WizardOptions {
   player?: Record<string, unknown>;
   emailReply?: CheckReply;
   codeReply?: (code: string) => CheckReply;
+  /** The CrossKnowledge platform's answer to a user code, or a refusal. */
+  ckReply?: Record<string, string> | Error;
+  /** The catalogue's texts, when a test needs other ones. */
+  l?: typeof l;
   /** Items the search finds, by dimension id. */
   items?: Record<number, Array<Record<string, unknown>>>;
 }
@@ -42,6 +46,7 @@ export function makeWizard(options: WizardOptions = {}) {
     configurations: prop(new Collection(Configuration, options.configurations ?? [])),
   };
   const saved: unknown[] = [];
+  const sentPasswords: string[] = [];
   let nextId = 500;
   const calls = {
     checkIfEmailIsAlreadyUsed: vi.fn((email: string) => Promise.resolve(email === 'taken@quenby.example')),
@@ -51,12 +56,25 @@ export function makeWizard(options: WizardOptions = {}) {
     checkMagicCode: vi.fn((code: string) =>
       Promise.resolve(options.codeReply?.(code) ?? { validated: false }),
     ),
-    checkCrossKnowledgeToken: vi.fn(() => Promise.resolve({})),
-    creationFull: vi.fn(() => {
+    checkCrossKnowledgeToken: vi.fn(() => {
+      const reply = options.ckReply ?? {};
+      if (reply instanceof Error) return Promise.reject(reply);
+      player().merge({
+        email: reply.email || reply.login,
+        temporaryPwd: reply.password,
+        firstName: reply.firstname,
+        username: reply.login,
+        lastName: reply.name,
+      });
+      return Promise.resolve(reply);
+    }),
+    creationFull: vi.fn((_code: string, _authId: unknown, user: Player) => {
+      sentPasswords.push(`creationFull:${user.password()}`);
       player().merge({ id: (nextId += 1) });
       return Promise.resolve();
     }),
     creationStep: vi.fn((fields: Record<string, unknown>) => {
+      if ('password' in fields) sentPasswords.push(`creationStep:${String(fields.password)}`);
       if (!('segmentation' in fields)) player().merge(fields);
       return Promise.resolve(player());
     }),
@@ -106,12 +124,28 @@ export function makeWizard(options: WizardOptions = {}) {
     go: vi.fn(),
     redraw: vi.fn(),
     timers: browserTimers,
-    l,
+    l: options.l ?? l,
     temporaryPassword: () => 'Temporary-Pass-1',
+    getPlayer: vi.fn(() => Promise.resolve(player())),
+    reportSignUp: vi.fn(),
+    notify: vi.fn(),
   };
   const wizard = createSignupController(deps);
   const kinds = () => wizard.steps().map((step) => step.kind);
   /** Enters the wizard and goes to the first step of that kind as a person would not: directly. */
   const jumpTo = (kind: string) => wizard.currentStep(kinds().indexOf(kind as never));
-  return { wizard, deps, calls, app, player, current, saved, searchItems, segmentationAction, kinds, jumpTo };
+  return {
+    wizard,
+    deps,
+    calls,
+    app,
+    player,
+    current,
+    saved,
+    sentPasswords,
+    searchItems,
+    segmentationAction,
+    kinds,
+    jumpTo,
+  };
 }
