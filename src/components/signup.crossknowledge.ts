@@ -1,16 +1,17 @@
 import m from 'mithril';
 import type { Prop } from '../libs/prop';
-import { App } from '../services/appService';
 import { l } from '../services/languageService';
 import { InputUnderline } from './input.underline';
 
 export interface TokenPanelAttrs {
   token: Prop<string>;
+  /** The platform's display name. */
+  name: string;
 }
 
-/** The platform's display name, from the current setting's provider details. */
-export function platformName(): string {
-  const informations = App.AuthenticationSettings()?.informations() as { name?: unknown } | undefined;
+/** The platform's display name, from a setting's provider details. */
+export function platformName(setting: { informations(): unknown } | null | undefined): string {
+  const informations = setting?.informations() as { name?: unknown } | undefined;
   return typeof informations?.name === 'string' ? informations.name : '';
 }
 
@@ -20,7 +21,7 @@ export function platformName(): string {
  */
 export const SignupCrossknowledge: m.Component<TokenPanelAttrs> = {
   view({ attrs }) {
-    const name = platformName();
+    const { name } = attrs;
     return [
       m(
         '.signup__middle',

@@ -12,7 +12,7 @@ import { firstNameAction } from './signup.firstname';
 import { lastNameAction } from './signup.lastname';
 import { SignupExtraInfo } from './signup.extra.info';
 import { SignupPicture } from './signup.picture';
-import { SignupCrossknowledge } from './signup.crossknowledge';
+import { SignupCrossknowledge, platformName } from './signup.crossknowledge';
 import { SignupLaststep } from './signup.laststep';
 import { Bus } from '../services/pubSubService';
 import { AuthenticationSettings } from '../models/AuthenticationSettings';
@@ -122,9 +122,9 @@ describe('signup.picture', () => {
 
 describe('signup.crossknowledge', () => {
   it('names the platform of the current setting', () => {
-    App.AuthenticationSettings(new AuthenticationSettings({ informations: { name: 'CK Academy' } }));
+    const name = platformName(new AuthenticationSettings({ informations: { name: 'CK Academy' } }));
     const token = prop('');
-    const view = mountView(() => m(SignupCrossknowledge, { token }));
+    const view = mountView(() => m(SignupCrossknowledge, { token, name }));
     view.type('input', 'ck-1');
     expect([view.find('.input__underline__placeholder').textContent, token()]).toEqual([
       'Code CK Academy',
@@ -133,7 +133,6 @@ describe('signup.crossknowledge', () => {
     expect(view.find('.signup__instruction').textContent).toBe(
       'Please enter your user code from CK Academy.',
     );
-    App.AuthenticationSettings(undefined);
   });
 });
 

@@ -1,7 +1,6 @@
 import m from 'mithril';
 import { prop } from '../libs/prop';
 import type { SegmentationItem } from '../models/SegmentationItem';
-import { l } from '../services/languageService';
 import SignupEmail from '../components/signup.email';
 import SignupPassword from '../components/signup.password';
 import SignupCode from '../components/signup.code';
@@ -9,23 +8,14 @@ import SignupFirstName from '../components/signup.firstname';
 import SignupLastName from '../components/signup.lastname';
 import SignupExtraInfo from '../components/signup.extra.info';
 import SignupPicture from '../components/signup.picture';
-import SignupCrossknowledge from '../components/signup.crossknowledge';
+import SignupCrossknowledge, { platformName } from '../components/signup.crossknowledge';
 import SignupLaststep from '../components/signup.laststep';
 import type { SegmentationStep } from '../components/signup.segmentation';
 import type { SignupController, SignupStep } from './signup.controller';
-import { caption, slideTransform } from './signup.steps';
+import { caption } from './signup.steps';
+import { wizardFrame, type WizardScreen } from './onboarding.frame';
 
-/**
- * The wizard's frame: the header with banner, back, caption, NEXT and spinner over a row of panels,
- * one screen wide each, moved sideways to the current one.
- */
-
-export interface SignupScreen {
-  /** The screen's width in pixels, read at each drawing. */
-  width(): number;
-  /** Whether the document reads right to left, read at each drawing. */
-  rtl(): boolean;
-}
+/** The sign-up wizard's panels in the onboarding frame. */
 
 /** The parts of the frame that the page builds for its session. */
 export interface SignupParts {
@@ -52,7 +42,7 @@ function panel(ctrl: SignupController, step: SignupStep, parts: SignupParts): m.
     case 'customfield':
       return m(SignupExtraInfo, { me });
     case 'crossknowledge':
-      return m(SignupCrossknowledge, { token: ctrl.token });
+      return m(SignupCrossknowledge, { token: ctrl.token, name: platformName(ctrl.currentSetting()) });
     case 'picture':
       return m(SignupPicture, { me });
     case 'segmentation':
@@ -73,52 +63,27 @@ function panel(ctrl: SignupController, step: SignupStep, parts: SignupParts): m.
   }
 }
 
-export function signupView(ctrl: SignupController, screen: SignupScreen, parts: SignupParts): m.Children {
+export function signupView(ctrl: SignupController, screen: WizardScreen, parts: SignupParts): m.Children {
   const steps = ctrl.steps();
   const current = ctrl.currentStep();
-  const onLast = current === ctrl.lastIndex();
-  const lastClass = onLast ? 'signup__laststep' : undefined;
-  const width = screen.width();
-  return m('.signupPanel', [
-    m('.signup__header', [
-      m(
-        '.signup__error',
-        {
-          class: ctrl.banner.shown() ? 'signup__error--display' : undefined,
-          role: 'alert',
-          ontap: () => ctrl.banner.hide(),
-        },
-        m('.signup__error__val', ctrl.banner.text()),
-      ),
-      m('.signup__prev', { role: 'button', 'aria-label': 'back', ontap: () => void ctrl.back() }),
-      m('.signup__title', { class: lastClass }, l('LOGIN__HEADER__TITLE', caption(current, steps.length))),
-      m('.signup__next', { class: lastClass, role: 'button', ontap: () => void ctrl.next() }, l('NEXT')),
-      m('.signup__loader', { class: ctrl.loading() ? 'load' : undefined }),
-    ]),
-    m(
-      '.signup__body',
-      {
-        style: {
-          width: `${width * steps.length}px`,
-          transform: slideTransform(current, steps.length, width, screen.rtl()),
-        },
-      },
-      steps.map((step, index) =>
-        m(
-          'form.signup__sub',
-          {
-            key: step.dimension ? `${step.kind}-${String(step.dimension.id())}` : step.kind,
-            autocomplete: 'off',
-            class: index === steps.length - 1 ? 'signup__sub--last' : undefined,
-            style: { width: `${width}px` },
-            // Panels off the screen take no focus and are not read out.
-            inert: index !== current,
-            onsubmit: (event: Event) => ctrl.submit(event),
-          },
-          panel(ctrl, step, parts),
-        ),
-      ),
-    ),
+  return wizardFrame(
+    {
+      banner: ctrl.banner,
+      loading: ctrl.loading(),
+      caption: caption(current, steps.length),
+      titleHidden: current === ctrl.lastIndex(),
+      nextHidden: current === ctrl.lastIndex(),
+      showBack: true,
+      current,
+      panels: steps.map((step) => ({
+        key: step.dimension ? `${step.kind}-${String(step.dimension.id())}` : step.kind,
+        children: panel(ctrl, step, parts),
+      })),
+      back: () => void ctrl.back(),
+      next: () => void ctrl.next(),
+      submit: (event) => ctrl.submit(event),
+    },
+    screen,
     parts.picker ? m(parts.picker) : null,
-  ]);
+  );
 }
