@@ -1,0 +1,3 @@
+import { placeholderPage } from './placeholder';
+
+export default placeholderPage('div.confirmation.answerPanel', 'game.qcm.2');
