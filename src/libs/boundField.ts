@@ -1,11 +1,15 @@
 import type { Prop } from './prop';
 
-type Accessors<K extends string, T> = Record<K, (...args: [] | [T]) => T>;
+type Accessor = (...args: never[]) => unknown;
 
 /**
  * A getter-setter of one field of a record, detached from it: model accessors read their instance
  * from `this`, so an input bound to `player.email` itself would lose it.
  */
-export function boundField<K extends string, T>(record: Accessors<K, T>, name: K): Prop<T> {
-  return ((...args: [] | [T]) => record[name](...args)) as Prop<T>;
+export function boundField<R extends { [key in K]: Accessor }, K extends string>(
+  record: R,
+  name: K,
+): Prop<ReturnType<R[K]>> {
+  const accessor = record[name] as unknown as (...args: unknown[]) => ReturnType<R[K]>;
+  return ((...args: unknown[]) => accessor.apply(record, args)) as Prop<ReturnType<R[K]>>;
 }

@@ -2,7 +2,15 @@ import { Model } from '../models/Model';
 import type { AuthenticationSettings } from '../models/AuthenticationSettings';
 import type { Player } from '../models/Player';
 import { is } from '../libs/types';
-import type { ParsedURL } from './requestService';
+import { go } from '../libs/ui-router';
+import { IncomingLinks } from '../plugins/incomingLinks';
+import { App } from './appService';
+import { config } from './config';
+import { dataGet } from './dataGet';
+import { externalLinks } from './externalLinks';
+import { LS } from './localStorageService';
+import { notificationService } from './notificationService';
+import { request, type ParsedURL } from './requestService';
 
 /**
  * The authenticator of the welcome, login and sign-up screens: writes the provider key into the
@@ -20,6 +28,7 @@ export const AUTH_SETTINGS_KEY = 'authSettings';
 /** When the pending sign-on started, in ms since the epoch. */
 export const PENDING_SIGN_ON_KEY = 'pendingSignOn';
 export const SIGN_ON_LIFETIME_MS = 10 * 60 * 1000;
+const NOTICE_MS = 3000;
 
 type Setting = AuthenticationSettings;
 
@@ -180,3 +189,21 @@ export function createAuthenticator(deps: AuthDeps) {
 }
 
 export type Authenticator = ReturnType<typeof createAuthenticator>;
+
+/** The authenticator of the running app. */
+export const Authenticator: Authenticator = createAuthenticator({
+  app: App,
+  storage: LS,
+  now: () => Date.now(),
+  openBrowser: (url) => externalLinks.openInSystemBrowser(url),
+  buildUrl: (path) => request.buildUrl(path),
+  parseURL: (url) => request.parseURL(url),
+  returnAddress: () => config.ssoReturnAddress,
+  getPlayer: () => dataGet.getPlayer(),
+  go: (state) => go(state),
+  notify: (message) => notificationService.show({ text: message, timeout: NOTICE_MS }),
+  setLinkHandler: (handler) => IncomingLinks.setHandler(handler),
+  warn: (...args) => console.warn(...args),
+});
+
+export default Authenticator;
