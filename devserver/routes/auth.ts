@@ -13,7 +13,6 @@ import { groupsOf } from './segmentation';
  * made here keep a salted hash of their password, never the password itself.
  */
 
-const NO_RESTRICTION = 0;
 const CODE_RESTRICTION = 4;
 const MIN_PASSWORD = 8;
 
@@ -147,18 +146,25 @@ const auth: RouteModule = (app, ctx) => {
     return { isAlreadyUsed: emailInUse(bodyOf(req).email) };
   });
 
+  // The instance's sign-up rules: an address of a listed domain is granted that rule's setting and
+  // preset groups; any other address may go on, and is offered a code when the instance has codes.
   app.post('/api/Players/me/checkAuthWithEmail', async (req, reply) => {
     const { email, authId } = bodyOf(req);
     if (text(email) === '') return serverError(reply, 400, 'An e-mail is expected');
     const settings = settingsOf(ctx.db);
     const candidates =
       authId === null || authId === undefined ? settings : settings.filter((s) => s.id === authId);
-    const validated = candidates.find((setting) => setting.restrictionId === NO_RESTRICTION);
+    const domain = text(email).split('@').pop()?.toLowerCase() ?? '';
+    const rule = asList(signupOf(ctx.db).whitelist).find((entry) => entry.domain === domain);
+    const validated = rule && candidates.find((setting) => setting.id === rule.authId);
+    const preset = Array.isArray(rule?.segmentation)
+      ? { segmentation: rule.segmentation.map((id) => ({ id })) }
+      : validated;
     const codes = asList(signupOf(ctx.db).accessCodes);
     return {
       validated: validated ?? false,
-      segmentation: presetGroups(ctx.db, validated),
-      canGoOn: validated !== undefined,
+      segmentation: validated ? presetGroups(ctx.db, preset) : [],
+      canGoOn: true,
       codeAvailable:
         settings.some((setting) => setting.restrictionId === CODE_RESTRICTION) && codes.length > 0,
       noneAvailable: codes.length === 0,
