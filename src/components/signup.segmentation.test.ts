@@ -9,7 +9,7 @@ import { SegmentationItem } from '../models/SegmentationItem';
 import { prop } from '../libs/prop';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
-import { createSegmentationStep, matchingItems, storeLabel } from './signup.segmentation';
+import { createRowWindow, createSegmentationStep, matchingItems, storeLabel } from './signup.segmentation';
 
 beforeAll(useEnglish);
 afterEach(() => {
@@ -135,5 +135,38 @@ describe('signup.segmentation', () => {
       [1, 5],
       [3, 20],
     ]);
+  });
+});
+
+describe('createRowWindow', () => {
+  function measured(rowHeight: number, viewHeight: number) {
+    const rows = createRowWindow(() => 800);
+    const list = document.createElement('div');
+    const row = document.createElement('div');
+    row.className = 'signup__select__option';
+    list.appendChild(row);
+    Object.defineProperty(list, 'clientHeight', { value: viewHeight });
+    Object.defineProperty(row, 'offsetHeight', { value: rowHeight });
+    rows.measure(list);
+    return rows;
+  }
+
+  it('draws the rows in sight and a margin, keeping the others’ height in spacers', () => {
+    const rows = measured(50, 400);
+    expect(rows.range(2000)).toEqual({ start: 0, end: 16, before: 0, after: 1984 * 50 });
+    expect(rows.scrolled(5000, 400, 2000)).toBe(true);
+    expect(rows.range(2000)).toEqual({ start: 96, end: 112, before: 96 * 50, after: 1888 * 50 });
+    expect(rows.scrolled(5010, 400, 2000)).toBe(false);
+  });
+
+  it('stays within a list that a filter has shortened under its scroll position', () => {
+    const rows = measured(50, 400);
+    rows.scrolled(5000, 400, 2000);
+    expect(rows.range(30)).toEqual({ start: 14, end: 30, before: 700, after: 0 });
+    expect(rows.range(5)).toEqual({ start: 0, end: 5, before: 0, after: 0 });
+  });
+
+  it('draws a whole short list before anything is measured', () => {
+    expect(createRowWindow(() => 800).range(4)).toEqual({ start: 0, end: 4, before: 0, after: 0 });
   });
 });

@@ -52,6 +52,52 @@ export function matchingItems(items: readonly SegmentationItem[], filter: string
   return wanted === '' ? [...items] : items.filter((item) => lowerLabel(item).includes(wanted));
 }
 
+/** Rows drawn beyond each edge of the list's viewport, so a quick scroll finds them there. */
+const OVERSCAN = 4;
+/** A row's height before one has been measured. */
+const ROW_ESTIMATE_PX = 56;
+
+/**
+ * Which rows of a long list to draw: those in the list's viewport and a margin around it, with the
+ * height of the others kept by spacers. All rows of a list have the same height (the style sheet
+ * fixes it); it is measured once a row is drawn.
+ */
+export function createRowWindow(viewport: () => number = () => window.innerHeight) {
+  let rowHeight = 0;
+  let viewHeight = 0;
+  let scrollTop = 0;
+  const height = () => rowHeight || ROW_ESTIMATE_PX;
+
+  function range(count: number): { start: number; end: number; before: number; after: number } {
+    const visible = Math.ceil((viewHeight || viewport()) / height()) + 2 * OVERSCAN;
+    const first = Math.floor(scrollTop / height()) - OVERSCAN;
+    const start = Math.max(0, Math.min(first, count - visible));
+    const end = Math.min(count, start + visible);
+    return { start, end, before: start * height(), after: (count - end) * height() };
+  }
+
+  return {
+    range,
+    /**
+     * Reads the list's height and a row's once they are known; later drawings skip it, since a read
+     * right after the drawing's changes would lay the page out an extra time.
+     */
+    measure(list: HTMLElement): void {
+      if (viewHeight === 0) viewHeight = list.clientHeight;
+      if (rowHeight > 0) return;
+      const row = list.querySelector<HTMLElement>('.signup__select__option');
+      if (row && row.offsetHeight > 0) rowHeight = row.offsetHeight;
+    },
+    /** Takes the list's new scroll position and height; true when other rows are to be drawn. */
+    scrolled(top: number, height: number, count: number): boolean {
+      const before = range(count).start;
+      scrollTop = top;
+      if (height > 0) viewHeight = height;
+      return range(count).start !== before;
+    },
+  };
+}
+
 export interface SegmentationStepDeps {
   setLocalization(locale: string): Promise<unknown>;
   languages(): { get(id: unknown): { availableGroup(): { data(): unknown } } | undefined };
@@ -139,37 +185,72 @@ export function createSegmentationStep(deps: SegmentationStepDeps) {
       },
     };
 
-  const SignupSegmentation: m.Component<SegmentationStepAttrs> = {
-    view({ attrs }) {
-      const { dimension } = attrs;
-      const store = dimension.typeId() === Enum.SegmentationType.store;
-      const rows = matchingItems(attrs.segmentations(), attrs.filter());
-      const onchoose = (item: SegmentationItem) => choose(attrs, item);
-      return m('.signup__middle.signup__middle--full', [
-        m(
-          '.signup__textPlaceholder',
-          l('SIGNUP__SEGMENTATION__SUBTITLE', { name: dimensionName(dimension) }),
-        ),
-        m('.signup__select', [
-          m('input.signup__select__input', {
-            type: 'text',
-            value: attrs.filter(),
-            placeholder: l('SIGNUP__SEGMENTATION__PLACEHOLDER'),
-            'aria-label': l('SIGNUP__SEGMENTATION__PLACEHOLDER'),
-            oninput: (event: Event) => attrs.filter((event.target as HTMLInputElement).value),
-          }),
-          m('.signup__select__icon'),
-        ]),
-        m(
-          '.signup__select__options',
-          { role: 'listbox' },
-          rows.map((item) => m(Row, { key: String(item.id()), item, store, onchoose })),
-        ),
-        store && rows.length === 0
-          ? m('.signup__select__legend', l('SIGNUP__SEGMENTATION__STORE', { name: dimension.label() ?? '' }))
-          : null,
-      ]);
-    },
+  const SignupSegmentation: m.ClosureComponent<SegmentationStepAttrs> = () => {
+    // Only the rows in and near the list's viewport are drawn: a keystroke in the filter of
+    // thousands of stores then changes a few dozen rows, never thousands.
+    const window_ = createRowWindow();
+    let shown: { items: readonly SegmentationItem[]; filter: string; rows: SegmentationItem[] } | undefined;
+
+    function rowsOf(attrs: SegmentationStepAttrs): SegmentationItem[] {
+      const items = attrs.segmentations();
+      const filter = attrs.filter();
+      if (!shown || shown.items !== items || shown.filter !== filter) {
+        shown = { items, filter, rows: matchingItems(items, filter) };
+      }
+      return shown.rows;
+    }
+
+    return {
+      view({ attrs }) {
+        const { dimension } = attrs;
+        const store = dimension.typeId() === Enum.SegmentationType.store;
+        const rows = rowsOf(attrs);
+        const range = window_.range(rows.length);
+        const onchoose = (item: SegmentationItem) => choose(attrs, item);
+        return m('.signup__middle.signup__middle--full', [
+          m(
+            '.signup__textPlaceholder',
+            l('SIGNUP__SEGMENTATION__SUBTITLE', { name: dimensionName(dimension) }),
+          ),
+          m('.signup__select', [
+            m('input.signup__select__input', {
+              type: 'text',
+              value: attrs.filter(),
+              placeholder: l('SIGNUP__SEGMENTATION__PLACEHOLDER'),
+              'aria-label': l('SIGNUP__SEGMENTATION__PLACEHOLDER'),
+              oninput: (event: Event) => attrs.filter((event.target as HTMLInputElement).value),
+            }),
+            m('.signup__select__icon'),
+          ]),
+          m(
+            '.signup__select__options',
+            {
+              role: 'listbox',
+              class: store ? 'signup__select__options--store' : undefined,
+              oncreate: ({ dom }: m.VnodeDOM) => window_.measure(dom as HTMLElement),
+              onupdate: ({ dom }: m.VnodeDOM) => window_.measure(dom as HTMLElement),
+              onscroll: (event: Event & { redraw?: boolean }) => {
+                const list = event.target as HTMLElement;
+                if (!window_.scrolled(list.scrollTop, list.clientHeight, rows.length)) event.redraw = false;
+              },
+            },
+            // By position, not by item: a changed filter writes new texts into the rows in place
+            // instead of taking rows out of the page and building others.
+            [
+              m('.signup__select__spacer', { style: { height: `${range.before}px` } }),
+              ...rows.slice(range.start, range.end).map((item) => m(Row, { item, store, onchoose })),
+              m('.signup__select__spacer', { style: { height: `${range.after}px` } }),
+            ],
+          ),
+          store && rows.length === 0
+            ? m(
+                '.signup__select__legend',
+                l('SIGNUP__SEGMENTATION__STORE', { name: dimension.label() ?? '' }),
+              )
+            : null,
+        ]);
+      },
+    };
   };
 
   return { SignupSegmentation, choose, action, actionPresignup, dimensionName };
