@@ -161,29 +161,23 @@ export function createSegmentationStep(deps: SegmentationStepDeps) {
     return Promise.resolve(me);
   }
 
-  const Row: m.Component<{ item: SegmentationItem; store: boolean; onchoose(item: SegmentationItem): void }> =
-    {
-      // A row changes only with its item: thousands of rows stay as they are while the filter changes.
-      onbeforeupdate: (vnode, old) =>
-        vnode.attrs.item !== old.attrs.item || vnode.attrs.store !== old.attrs.store,
-      view({ attrs: { item, store, onchoose } }) {
-        const label = item.label() ?? '';
-        const parts = store ? storeLabel(label) : undefined;
-        return m(
-          '.signup__select__option',
-          { role: 'option', ontap: () => onchoose(item) },
-          parts
-            ? m('.signup__select__option__txt--store', [
-                m('.signup__select__option__txt__top', [
-                  m('span.signup__select__option__txt__name', parts.name),
-                  m('span.signup__select__option__txt__city', parts.city),
-                ]),
-                m('.signup__select__option__txt__address', parts.address),
-              ])
-            : m('.signup__select__option__txt', label),
-        );
-      },
-    };
+  function rowView(item: SegmentationItem, store: boolean, onchoose: (item: SegmentationItem) => void) {
+    const label = item.label() ?? '';
+    const parts = store ? storeLabel(label) : undefined;
+    return m(
+      '.signup__select__option',
+      { role: 'option', ontap: () => onchoose(item) },
+      parts
+        ? m('.signup__select__option__txt--store', [
+            m('.signup__select__option__txt__top', [
+              m('span.signup__select__option__txt__name', parts.name),
+              m('span.signup__select__option__txt__city', parts.city),
+            ]),
+            m('.signup__select__option__txt__address', parts.address),
+          ])
+        : m('.signup__select__option__txt', label),
+    );
+  }
 
   const SignupSegmentation: m.ClosureComponent<SegmentationStepAttrs> = () => {
     // Only the rows in and near the list's viewport are drawn: a keystroke in the filter of
@@ -238,7 +232,7 @@ export function createSegmentationStep(deps: SegmentationStepDeps) {
             // instead of taking rows out of the page and building others.
             [
               m('.signup__select__spacer', { style: { height: `${range.before}px` } }),
-              ...rows.slice(range.start, range.end).map((item) => m(Row, { item, store, onchoose })),
+              ...rows.slice(range.start, range.end).map((item) => rowView(item, store, onchoose)),
               m('.signup__select__spacer', { style: { height: `${range.after}px` } }),
             ],
           ),
