@@ -5,6 +5,7 @@ import type { DemoData } from '../db';
 import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
 import { closeSession, openSession, requirePlayer, tokenOf } from '../session';
 import { groupsOf } from './segmentation';
+import { sendResetMail, sendValidationMail } from '../mailbox';
 
 /**
  * Logging in and signing up: e-mail and password, a CrossKnowledge token, the sign-up checks (e-mail
@@ -138,7 +139,9 @@ const auth: RouteModule = (app, ctx) => {
 
   // The same reply whether the address is known or not: the request must not tell who has an account.
   app.post('/api/Players/askPasswordReset', async (req, reply) => {
-    if (text(bodyOf(req).email) === '') return serverError(reply, 400, 'An e-mail is expected');
+    const email = text(bodyOf(req).email);
+    if (email === '') return serverError(reply, 400, 'An e-mail is expected');
+    if (accountsOf(ctx.db).some((account) => sameEmail(account.email, email))) sendResetMail(ctx, email);
     return {};
   });
 
@@ -257,10 +260,22 @@ const auth: RouteModule = (app, ctx) => {
     return replyRecord(req, me);
   });
 
+  // A domain under review waits for an administrator; a setting that validates e-mails waits for
+  // the player to follow the link of the mail; any other account may play at once.
   app.post('/api/Players/creationEnd', async (req, reply) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
-    me.status = 'active';
+    const setting = settingsOf(ctx.db).find((candidate) => candidate.id === bodyOf(req).authId);
+    const domain = text(me.email).split('@').pop()?.toLowerCase() ?? '';
+    const reviewed = signupOf(ctx.db).reviewDomains;
+    if (Array.isArray(reviewed) && reviewed.includes(domain)) {
+      me.status = 'pending';
+    } else if (setting?.emailValidation === true && me.emailVerified !== true) {
+      me.status = 'complete';
+      sendValidationMail(ctx, text(me.email), me.id as number);
+    } else {
+      me.status = 'active';
+    }
     return replyRecord(req, me);
   });
 
