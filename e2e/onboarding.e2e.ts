@@ -59,6 +59,15 @@ describe('onboarding in a browser', () => {
 
   const banner = (page: Page) => page.locator('.signup__error--display .signup__error__val');
 
+  /** Waits for the panel that the placeholder names, then types into it and presses NEXT. */
+  async function fillPanel(page: Page, placeholder: string, text: string) {
+    await expect
+      .poll(() => current(page).locator('.input__underline__placeholder').textContent(), { timeout: 10000 })
+      .toBe(placeholder);
+    await typeInto(page, text);
+    await next(page);
+  }
+
   it('a 7-character password is refused at Weak, then the wizard goes on to free text', async () => {
     const { page, errors } = await open();
     await acceptTerms(page);
@@ -75,13 +84,8 @@ describe('onboarding in a browser', () => {
     await current(page).locator('.signup__visual--magic-code').waitFor();
     await typeInto(page, 'OPERA-2027');
     await next(page);
-    for (const name of ['Nora', 'Newcomer']) {
-      await expect
-        .poll(() => current(page).locator('.input__underline__placeholder').textContent())
-        .toMatch(/name/);
-      await typeInto(page, name);
-      await next(page);
-    }
+    await fillPanel(page, 'Your first name', 'Nora');
+    await fillPanel(page, 'Your last name', 'Newcomer');
     await expect
       .poll(() => current(page).locator('.input__underline__placeholder').textContent())
       .toBe('What is your role in the store?');
@@ -139,5 +143,139 @@ describe('onboarding in a browser', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
     expect(await page.locator('.m_app > .welcomePanel').count()).toBe(1);
     expect(stack.demo.ctx.log.some((entry) => entry.url.startsWith('/api/Players/me'))).toBe(false);
+  });
+
+  describe('the last sign-up panels, pre-sign-up, login and password reset', () => {
+    async function choose(page: Page, label: string) {
+      const row = current(page).locator('.signup__select__option', { hasText: label });
+      await row.waitFor();
+      await row.click();
+      await page.waitForTimeout(250);
+    }
+
+    async function namesAndFreeText(page: Page) {
+      const panels = [
+        ['Your first name', 'Nora'],
+        ['Your last name', 'Lind'],
+        ['What is your role in the store?', 'Cashier'],
+      ];
+      for (const [placeholder, text] of panels) {
+        await expect
+          .poll(() => current(page).locator('.input__underline__placeholder').textContent(), {
+            timeout: 10000,
+          })
+          .toBe(placeholder);
+        await typeInto(page, text!);
+        await next(page);
+      }
+    }
+
+    it('a newcomer signs up, validates through the demo mailbox, reaches the loader', async () => {
+      const { page, context, errors } = await open();
+      await acceptTerms(page);
+      await typeInto(page, 'nora@quenby.example');
+      await next(page);
+      await current(page).locator('input[type=password]').waitFor();
+      await typeInto(page, 'Nora-pass-2027');
+      await next(page);
+      await namesAndFreeText(page);
+      await current(page).locator('.signup__picture').waitFor();
+      await next(page);
+      await choose(page, 'France');
+      await next(page);
+      // One store in France: chosen, sent and passed over, so the last panel follows.
+      await expect
+        .poll(() => current(page).locator('.signup__last__subtitle').textContent(), { timeout: 10000 })
+        .toContain('Please check your e-mails');
+      const mailbox = await context.newPage();
+      await mailbox.goto('http://127.0.0.1:3000/dev/mailbox');
+      await mailbox.getByText('Validate my e-mail address').click();
+      await mailbox.getByText('Your e-mail address is validated').waitFor();
+      await tap(page, '.signup__button');
+      await page.locator('.m_app > .loaderPanel').waitFor({ timeout: 15000 });
+      const players = stack.demo.ctx.db.players as Array<Record<string, unknown>>;
+      const nora = players.find((player) => player.email === 'nora@quenby.example');
+      const groups = (nora?.segmentation as Array<{ id: number }>).map((group) => group.id).sort();
+      expect([nora?.status, groups]).toEqual(['active', [31, 42, 53]]);
+      expect(errors).toEqual([]);
+    });
+
+    it('a CrossKnowledge user code creates the account, the first-name panel holds the platform’s first name', async () => {
+      const { page } = await open('crossknowledge');
+      await acceptTerms(page);
+      expect(await current(page).locator('.input__underline__placeholder').textContent()).toBe(
+        'Code CK Academy',
+      );
+      await typeInto(page, 'ck-demo-token-new');
+      await next(page);
+      await expect.poll(() => current(page).locator('input').inputValue(), { timeout: 10000 }).toBe('Jordan');
+      const players = stack.demo.ctx.db.players as Array<Record<string, unknown>>;
+      expect(players.find((player) => player.email === 'jordan.lee@ck.example')).toMatchObject({
+        lastName: 'Lee',
+        username: 'jordan.lee',
+      });
+    });
+
+    async function signIn(page: Page, email: string, password: string) {
+      await tap(page, '.welcome__button--signin');
+      await page.locator('.m_app > .signupPanel').waitFor();
+      await typeInto(page, email);
+      await next(page);
+      await current(page).locator('input[type=password]').waitFor();
+      await typeInto(page, password);
+      await next(page);
+    }
+
+    it('the demo account logs in', async () => {
+      const { page } = await open();
+      await signIn(page, 'demo@quenby.example', 'QuenbyDemo!2027');
+      await page.locator('.m_app > .loaderPanel').waitFor({ timeout: 15000 });
+      expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeTruthy();
+    });
+
+    it('a wrong password shows "The email / password couple is incorrect" on the e-mail step, password emptied', async () => {
+      const { page } = await open();
+      await signIn(page, 'demo@quenby.example', 'not-the-password');
+      await expect.poll(() => banner(page).textContent()).toBe('The email / password couple is incorrect');
+      expect(await current(page).locator('input').inputValue()).toBe('demo@quenby.example');
+      expect(await page.locator('.signup__sub input[type=password]').inputValue()).toBe('');
+      expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+    });
+
+    it('I forgot my password, back with the e-mail kept', async () => {
+      const { page } = await open();
+      await tap(page, '.welcome__button--signin');
+      await typeInto(page, 'demo@quenby.example');
+      await next(page);
+      await tap(page, '.signup__forgot');
+      await page.locator('.m_app > .resetPassword .resetPassword__subtitle').waitFor({ timeout: 10000 });
+      expect(await page.locator('.resetPassword__subtitle').textContent()).toBe(
+        "We've just sent you an email to reset your password!",
+      );
+      await tap(page, '.resetPassword__action');
+      await page.locator('.m_app > .signupPanel').waitFor();
+      expect(await current(page).locator('input').inputValue()).toBe('demo@quenby.example');
+      const box = await (await fetch(`${stack.demo.url}/dev/mailbox`)).text();
+      expect(box).toContain('Reset your password</b> to demo@quenby.example');
+    });
+
+    it('pre-sign-up into the SSO group ends on welcome in provider mode', async () => {
+      useInstanceVariant(stack.demo.ctx, 'presignup');
+      const tab = await stack.newPage();
+      opened.push(tab.context);
+      const { page } = tab;
+      await page.goto(stack.appUrl);
+      await page.locator('.m_app > .signupPanel').waitFor({ timeout: 15000 });
+      expect(await page.locator('.signup__prev').count()).toBe(0);
+      await choose(page, 'English');
+      await next(page);
+      await choose(page, 'France');
+      await next(page);
+      await page.locator('.m_app > .welcomePanel').waitFor({ timeout: 10000 });
+      expect(await page.locator('.welcome__button--provider').textContent()).toBe('Login with Demo SSO');
+      expect(
+        JSON.parse((await page.evaluate(() => localStorage.getItem('authSettings'))) ?? '{}'),
+      ).toMatchObject({ id: 8 });
+    });
   });
 });
