@@ -14,12 +14,17 @@ export interface LoginLog {
   logLogin(method: string, success: boolean, attributes: Record<string, string>): void;
 }
 
+export interface ScreenLog {
+  /** A screen shown: its name and the id of what it shows. */
+  logScreenView(name: string, id: string): void;
+}
+
 export interface SignUpLog {
   /** One sign-up's outcome at its last panel: how, whether the account may play, custom attributes. */
   logSignUp(method: string, success: boolean, attributes: Record<string, string>): void;
 }
 
-export type AnalyticsService = NonFatalLog & Partial<LoginLog> & Partial<SignUpLog>;
+export type AnalyticsService = NonFatalLog & Partial<LoginLog> & Partial<ScreenLog> & Partial<SignUpLog>;
 
 let service: AnalyticsService | undefined;
 
@@ -27,6 +32,8 @@ export const Analytics = {
   nonFatal: (): NonFatalLog | undefined => service,
   /** The login events, when the service records them. */
   logins: (): LoginLog | undefined => (service?.logLogin ? (service as LoginLog) : undefined),
+  /** The screen views, when the service records them. */
+  screens: (): ScreenLog | undefined => (service?.logScreenView ? (service as ScreenLog) : undefined),
   /** The sign-up events, when the service records them. */
   signUps: (): SignUpLog | undefined => (service?.logSignUp ? (service as SignUpLog) : undefined),
   setUp(next: AnalyticsService | undefined): void {
