@@ -2,9 +2,8 @@ import m from 'mithril';
 import { Bus } from '../services/pubSubService';
 import { l } from '../services/languageService';
 import { cssUrl } from './media.display';
+import { PICTURE_PICKER_TOPIC } from './picture.picker';
 import type { SignupPanelAttrs } from './signup.email';
-
-export const PICTURE_PICKER_TOPIC = 'picture:picker';
 
 /**
  * The optional profile picture of the sign-up: a tap asks the picture picker that the wizard mounts

@@ -16,6 +16,7 @@ import { popinService } from '../services/popinService';
 import { popupService } from '../services/popupService';
 import { Notification as Push } from '../services/pushNotificationService';
 import PopinTos from '../components/popin.tos';
+import { PicturePicker } from '../components/picture.picker';
 import { firstNameAction } from '../components/signup.firstname';
 import { lastNameAction } from '../components/signup.lastname';
 import { pictureAction } from '../components/signup.picture';
@@ -63,7 +64,7 @@ const Signup: m.ClosureComponent = () => {
       if (ctrl.currentStep() !== 0) keyboardService.close();
     },
     onremove: () => ctrl.dispose(),
-    view: () => signupView(ctrl, browserScreen, { segmentation }),
+    view: () => signupView(ctrl, browserScreen, { segmentation, picker: PicturePicker }),
   };
 };
 
