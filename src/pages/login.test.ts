@@ -9,6 +9,7 @@ import { prop } from '../libs/prop';
 import { browserTimers } from '../libs/timers';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
+import { processError } from '../services/errorHandlerService';
 import { createLoginController, type LoginDeps } from './login.controller';
 import { loginView } from './login.view';
 
@@ -96,6 +97,25 @@ describe('login', () => {
     vi.advanceTimersByTime(10_000);
     expect(banner()).toBe('The email / password couple is incorrect');
     expect(deps.go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [18, 'The email / password couple is incorrect'],
+    [19, 'This account is not active'],
+    [20, 'This email has not been verified'],
+    [21, 'This account has been deactivated by an administrator'],
+    [29, 'LOGIN__FAILED'],
+    [30, 'ACCOUNT__LOCKED'],
+    [1, 'Sorry, an error has occurred.'],
+    [6, 'This code is not valid'],
+    [undefined, 'An outage of the demo'],
+  ])('shows the refusal with user code %s as "%s" on the e-mail step', async (userCode, text) => {
+    const refusal = processError({ userCode, message: 'An outage of the demo' }) as Error;
+    const { ctrl, player, banner } = login({ refusal });
+    await ctrl.next();
+    player().password('any-password');
+    await ctrl.next();
+    expect([ctrl.currentStep(), banner(), player().password()]).toEqual([0, text, '']);
   });
 
   it('logs in and leads to the loader, keeping no password', async () => {

@@ -161,6 +161,16 @@ describe('presignup', () => {
     expect(ctrl.loading()).toBe(true);
   });
 
+  it('ignores NEXT while the step’s choice is being taken in', async () => {
+    const { ctrl, deps, choose } = presignup();
+    await choose('France');
+    await Promise.all([ctrl.next(), ctrl.next(), ctrl.next()]);
+    expect(vi.mocked(deps.searchItems).mock.calls.filter(([, , dimension]) => dimension === 3)).toHaveLength(
+      1,
+    );
+    expect(ctrl.currentStep()).toBe(1);
+  });
+
   it('goes to welcome without a setting when none applies', async () => {
     const { ctrl, deps, player, choose, saved } = presignup([COUNTRY]);
     await choose('France');
