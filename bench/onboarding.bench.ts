@@ -1,7 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/harness';
+import { openBenchPage } from './browserBench';
 
 /**
  * The sign-up wizard in headless Chromium with the CPU slowed four times (DevTools protocol):
@@ -13,7 +10,6 @@ import { findChromium } from '../e2e/harness';
  *  - a letter typed into the filter of 2,000 stores: the time from the input event to the frame
  *    drawn after it, worst of 20, against the same letter typed into a bare field of the page.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 16.7;
 // Half a period late or more: beyond the frame clock's jitter, a refresh was missed.
 const MISSED_MS = 25;
@@ -24,25 +20,12 @@ const LETTERS = 20;
 declare const onboardingBench: Window['onboardingBench'];
 
 export async function run(): Promise<void> {
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  const bench = await openBenchPage('bench/onboarding.html', {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
   });
-  await dev.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { page } = bench;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/onboarding.html`);
-    await page.waitForSelector('body[data-ready]');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
     // One slide each way first, unmeasured, so the page is warm.
     await page.evaluate((ms) => onboardingBench.slide(1, ms), SLIDE_MS);
     await page.evaluate((ms) => onboardingBench.slide(0, ms), SLIDE_MS);
@@ -99,7 +82,6 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await dev.close();
+    await bench.close();
   }
 }

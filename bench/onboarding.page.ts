@@ -15,6 +15,7 @@ import { createSegmentationStep } from '../src/components/signup.segmentation';
 import { browserScreen } from '../src/pages/onboarding.frame';
 import { createSignupController } from '../src/pages/signup.controller';
 import { signupView } from '../src/pages/signup.view';
+import { recordFrames } from './frames';
 
 // The page side of the onboarding benchmark: the sign-up wizard's eight panels sliding from one to
 // the next, and a store list of 2,000 items filtered as a letter is typed, each measured from the
@@ -107,24 +108,10 @@ function afterNextPaint(): Promise<number> {
 
 const bench = {
   /** The intervals (ms) between the frames shown during `ms`. */
-  frames(ms: number): Promise<number[]> {
-    return new Promise((resolve) => {
-      const intervals: number[] = [];
-      let last: number | undefined;
-      let start: number | undefined;
-      const frame = (now: number) => {
-        if (last !== undefined) intervals.push(now - last);
-        last = now;
-        start ??= now;
-        if (now - start < ms) requestAnimationFrame(frame);
-        else resolve(intervals);
-      };
-      requestAnimationFrame(frame);
-    });
-  },
+  frames: recordFrames,
   /** Moves the row of panels to the step, as NEXT and Back do, and records the frames of the slide. */
   slide(step: number, ms: number): Promise<number[]> {
-    const frames = bench.frames(ms);
+    const frames = recordFrames(ms);
     ctrl.currentStep(step);
     m.redraw();
     return frames;

@@ -12,35 +12,26 @@ import { asList, isRecord, type Json } from './records';
  */
 export type InstanceVariant = 'default' | 'sso' | 'crossknowledge' | 'presignup' | 'stores2000';
 
-const FLAGS_OFF = {
-  linkedinIdentification: false,
-  facebookIdentification: false,
-  mobileIdentification: false,
-  corporateIdIdentification: false,
-};
+/** A setting that signs its players in through the provider of that key. */
+function providerSetting(id: number, identifier: string, name: string): Json {
+  return {
+    id,
+    informations: { identifier, name },
+    emailValidation: false,
+    authenticationId: 1,
+    restrictionId: 0,
+    ssoIdentification: true,
+    linkedinIdentification: false,
+    facebookIdentification: false,
+    mobileIdentification: false,
+    corporateIdIdentification: false,
+    segmentation: [],
+  };
+}
 
 /** The one setting of an instance that signs everyone in through its own provider. */
-export const DEMO_SSO_SETTING: Json = {
-  id: 7,
-  informations: { identifier: 'demo', name: 'Demo SSO' },
-  emailValidation: false,
-  authenticationId: 1,
-  restrictionId: 0,
-  ssoIdentification: true,
-  ...FLAGS_OFF,
-  segmentation: [],
-};
-
-export const CROSSKNOWLEDGE_SETTING: Json = {
-  id: 9,
-  informations: { identifier: 'crossknowledge', name: 'CK Academy' },
-  emailValidation: false,
-  authenticationId: 1,
-  restrictionId: 0,
-  ssoIdentification: true,
-  ...FLAGS_OFF,
-  segmentation: [],
-};
+export const DEMO_SSO_SETTING: Json = providerSetting(7, 'demo', 'Demo SSO');
+export const CROSSKNOWLEDGE_SETTING: Json = providerSetting(9, 'crossknowledge', 'CK Academy');
 
 const FRANCE_GROUP = 42;
 const FRANCE_ITEM = 421;

@@ -5,6 +5,7 @@ import type { DemoData } from '../db';
 import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
 import { closeSession, openSession, requirePlayer, tokenOf } from '../session';
 import { groupsOf } from './segmentation';
+import { newPlayerRecord } from '../playerRecord';
 import { sendResetMail, sendValidationMail } from '../mailbox';
 
 /**
@@ -207,25 +208,13 @@ const auth: RouteModule = (app, ctx) => {
       .map((sent) => known.find((group) => group.id === sent.id))
       .filter(isRecord)
       .map((group) => structuredClone(group));
-    const player: Json = {
-      id,
+    const player = newPlayerRecord(id, {
       email,
-      emailVerified: false,
       status: 'pending',
-      inactive: false,
-      credits: 0,
-      globalScore: 0,
-      badges: [],
-      arns: [],
-      followings: [],
-      roles: [{ id: 6, name: 'PLAYER' }],
       segmentation: segmentation.length > 0 ? segmentation : presetGroups(ctx.db, setting),
       l10n: text(user.l10n),
       passport: text(user.passport),
-      pushNotifications: false,
-      emailNotifications: false,
-      notificationHour: 14,
-    };
+    });
     for (const field of TEXT_FIELDS) player[field] = text(user[field]);
     if (typeof user.tosAcceptedOn === 'string' && Date.parse(user.tosAcceptedOn) > 0)
       player.tosAcceptedOn = user.tosAcceptedOn;

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../server';
 import { mailsOf } from '../mailbox';
+import { escapeHtml, htmlPage } from '../html';
 import { asList } from '../records';
 
 /**
@@ -7,17 +8,7 @@ import { asList } from '../records';
  * the validation links that a player follows to activate his account.
  */
 
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:2rem}li{margin:1rem 0}</style></head><body>${body}</body></html>`;
-}
+const page = (title: string, body: string) => htmlPage(title, body, 'li{margin:1rem 0}');
 
 const mailbox: RouteModule = (app, ctx) => {
   app.get('/dev/mailbox', async (_req, reply) => {

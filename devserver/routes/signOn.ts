@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import type { DemoContext, RouteModule } from '../server';
 import { fixtureFile } from '../db';
+import { escapeHtml, htmlPage } from '../html';
+import { newPlayerRecord } from '../playerRecord';
 import { asList, isRecord, type Json } from '../records';
 import { openSession } from '../session';
 
@@ -40,41 +42,23 @@ function providerKeys(ctx: DemoContext): Map<string, string> {
   return keys;
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+const page = (title: string, body: string) =>
+  htmlPage(
+    title,
+    body,
+    'a{display:block;margin:1rem auto;padding:1rem;max-width:20rem;border-radius:.5rem;background:#2e86de;color:#fff;text-decoration:none}body{text-align:center}',
   );
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:2rem;text-align:center}a{display:block;margin:1rem auto;padding:1rem;
-max-width:20rem;border-radius:.5rem;background:#2e86de;color:#fff;text-decoration:none}</style></head>
-<body>${body}</body></html>`;
-}
 
 function newPlayer(ctx: DemoContext, key: string): Json {
   const players = asList(ctx.db.players);
   const id = Math.max(0, ...players.map((p) => (typeof p.id === 'number' ? p.id : 0))) + 1;
-  const player: Json = {
-    id,
+  const player = newPlayerRecord(id, {
     email: `sso-${id}@demo-sso.example`,
     firstName: '',
     lastName: '',
     status: '',
-    inactive: false,
     passport: key,
-    credits: 0,
-    globalScore: 0,
-    badges: [],
-    arns: [],
-    followings: [],
-    roles: [{ id: 6, name: 'PLAYER' }],
-    segmentation: [],
-    notificationHour: 14,
-  };
+  });
   ctx.db.players = [...players, player];
   return player;
 }

@@ -5,7 +5,7 @@ import type { Player } from '../models/Player';
 import { loginEmailAction } from '../components/login.email';
 import { loginPasswordAction } from '../components/login.password';
 import { CROSSKNOWLEDGE } from './signup.steps';
-import { createBanner, firstStepBackTarget, type BackTargetSource } from './onboarding.shared';
+import { createBanner, firstStepBackTarget, leaveWizard, type BackTargetSource } from './onboarding.shared';
 
 /**
  * The login wizard: the e-mail and password panels, or the CrossKnowledge user code alone, in the
@@ -31,8 +31,6 @@ export interface LoginDeps {
   redraw(): void;
   timers: Timers;
 }
-
-const UNSHRINK_DELAY_MS = 500;
 
 export function createLoginController(deps: LoginDeps) {
   const { app } = deps;
@@ -120,8 +118,7 @@ export function createLoginController(deps: LoginDeps) {
 
   function dispose(): void {
     mounted = false;
-    banner.dispose();
-    deps.timers.setTimeout(() => deps.keyboard.shrinkView(false), UNSHRINK_DELAY_MS);
+    leaveWizard(banner, deps.timers, deps.keyboard);
   }
 
   return {

@@ -60,3 +60,18 @@ export function firstStepBackTarget(app: BackTargetSource): 'welcome' | 'presign
   const withSignOn = app.AllAuthenticationSettings().some((setting) => setting.ssoIdentification() === true);
   return app.presignupDimensions().length === 0 || !withSignOn ? 'welcome' : 'presignup';
 }
+
+export const UNSHRINK_DELAY_MS = 500;
+
+/**
+ * What a wizard does as it goes: its timers stop, and the view, shrunk above the soft keyboard while
+ * the wizard was shown, is let go 500 ms later, once the next screen is in.
+ */
+export function leaveWizard(
+  banner: Banner,
+  timers: Timers,
+  keyboard: { shrinkView(on: boolean): void },
+): void {
+  banner.dispose();
+  timers.setTimeout(() => keyboard.shrinkView(false), UNSHRINK_DELAY_MS);
+}

@@ -3,7 +3,7 @@ import { messageOf, type Timers } from '../libs/timers';
 import type { Player } from '../models/Player';
 import type { SegmentationDimension } from '../models/SegmentationDimension';
 import type { SegmentationItem } from '../models/SegmentationItem';
-import { createBanner } from './onboarding.shared';
+import { createBanner, leaveWizard } from './onboarding.shared';
 import { parentItemId } from './onboarding.segmentation';
 
 /**
@@ -39,8 +39,6 @@ export interface PresignupDeps {
   timers: Timers;
   l(key: string): string;
 }
-
-const UNSHRINK_DELAY_MS = 500;
 
 export function createPresignupController(deps: PresignupDeps) {
   const { app } = deps;
@@ -153,8 +151,7 @@ export function createPresignupController(deps: PresignupDeps) {
 
   function dispose(): void {
     mounted = false;
-    banner.dispose();
-    deps.timers.setTimeout(() => deps.keyboard.shrinkView(false), UNSHRINK_DELAY_MS);
+    leaveWizard(banner, deps.timers, deps.keyboard);
   }
 
   return {

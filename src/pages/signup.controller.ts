@@ -8,7 +8,7 @@ import type { SegmentationDimension } from '../models/SegmentationDimension';
 import type { SegmentationItem } from '../models/SegmentationItem';
 import { buildStepList, hasCodePossibility, type StepDescriptor, type StepKind } from './signup.steps';
 import { messageOf, type Timers } from '../libs/timers';
-import { createBanner, firstStepBackTarget, type BackTargetSource } from './onboarding.shared';
+import { createBanner, firstStepBackTarget, leaveWizard, type BackTargetSource } from './onboarding.shared';
 import { groupOf, parentItemId } from './onboarding.segmentation';
 import { needsValidation } from '../components/signup.laststep';
 
@@ -100,7 +100,6 @@ export interface SignupStep extends StepDescriptor<SegmentationDimension> {
 
 export const TMP_HIDE_ERROR = 3000;
 const TERMS_DELAY_MS = 500;
-const UNSHRINK_DELAY_MS = 500;
 
 /** The person chose Edit in the e-mail confirmation: the step stays, with no banner. */
 export class ConfirmationCancelled extends Error {
@@ -504,9 +503,8 @@ export function createSignupController(deps: SignupDeps) {
 
   function dispose(): void {
     mounted = false;
-    banner.dispose();
     if (termsTimer !== undefined) deps.timers.clearTimeout(termsTimer);
-    deps.timers.setTimeout(() => deps.keyboard.shrinkView(false), UNSHRINK_DELAY_MS);
+    leaveWizard(banner, deps.timers, deps.keyboard);
   }
 
   return {
