@@ -84,7 +84,9 @@ const homeE2e = {
       mount: (place, component) => m.mount(place, component),
       initPopin: () => popinService.initialize(),
       isLogged: () => App.isLogged(),
-    })('loader');
+      // A first route without work of its own: the loader would load the day again over this one
+      // and lead home a second time when it ends.
+    })('migration');
     route.go('home', options.params ?? {});
   },
   go: (state: string, params?: Record<string, unknown>) => route.go(state, params),
