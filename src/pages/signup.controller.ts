@@ -1,21 +1,22 @@
 import { prop, type Prop } from '../libs/prop';
 import { is } from '../libs/types';
-import { isEmailAddress, meetsPasswordRule } from '../libs/credentials';
 import { Enum } from '../models/Enum';
 import type { AuthenticationSettings } from '../models/AuthenticationSettings';
 import type { Player } from '../models/Player';
 import type { SegmentationDimension } from '../models/SegmentationDimension';
 import type { SegmentationItem } from '../models/SegmentationItem';
-import { buildStepList, hasCodePossibility, type StepDescriptor, type StepKind } from './signup.steps';
+import { buildStepList, type StepDescriptor, type StepKind } from './signup.steps';
 import { messageOf, type Timers } from '../libs/timers';
 import { createBanner, firstStepBackTarget, leaveWizard, type BackTargetSource } from './onboarding.shared';
 import { groupOf, parentItemId } from './onboarding.segmentation';
+import { ConfirmationCancelled, createSignupChecks } from './signup.checks';
 import { needsValidation } from '../components/signup.laststep';
 
 /**
- * The sign-up wizard's engine: the step list, NEXT and Back, the server's access checks and the
- * account creation. The panels only draw; every check that NEXT runs lives here, with the calls and
- * screen services it needs handed in, so each path runs in a test without a screen or a server.
+ * The sign-up wizard's engine: the step list, NEXT and Back, the preparation of the segmentation
+ * panels, the banner and the last panel's status check; the checks of the panels without an action
+ * of their own are in `signup.checks`. The panels only draw; the calls and screen services are handed
+ * in, so each path runs in a test without a screen or a server.
  */
 
 type Setting = AuthenticationSettings;
@@ -101,14 +102,6 @@ export interface SignupStep extends StepDescriptor<SegmentationDimension> {
 export const TMP_HIDE_ERROR = 3000;
 const TERMS_DELAY_MS = 500;
 
-/** The person chose Edit in the e-mail confirmation: the step stays, with no banner. */
-export class ConfirmationCancelled extends Error {
-  constructor() {
-    super('e-mail confirmation cancelled');
-    this.name = 'ConfirmationCancelled';
-  }
-}
-
 const TYPED_KINDS: ReadonlySet<StepKind> = new Set([
   'email',
   'password',
@@ -119,10 +112,6 @@ const TYPED_KINDS: ReadonlySet<StepKind> = new Set([
   'lastname',
   'picture',
 ]);
-
-function presetGroups(reply: CheckReply): Array<{ dimensionId?: unknown; members?: unknown }> {
-  return Array.isArray(reply.segmentation) ? reply.segmentation.filter(is.obj) : [];
-}
 
 export function createSignupController(deps: SignupDeps) {
   const { app, calls, l } = deps;
@@ -152,111 +141,12 @@ export function createSignupController(deps: SignupDeps) {
   };
   const lastIndex = () => steps().length - 1;
   const currentSetting = () => app.AuthenticationSettings() ?? undefined;
-  const settingId = () => currentSetting()?.id() ?? null;
-  const codePossible = () => hasCodePossibility(currentSetting(), app.AllAuthenticationSettings().toArray());
   // "A false codeAvailable" is exactly false: a single sign-on reply of {} leaves the code step in.
   const passesOverCode = () => Boolean(authParams().validated) || authParams().codeAvailable === false;
   const configData = (id: number) => app.configurations().get(id)?.data();
 
-  function makeCurrent(setting: Setting): Setting {
-    return deps.authenticator.saveAuthenticationSettings(setting);
-  }
-
-  function applyCheckReply(reply: CheckReply): void {
-    authParams(reply);
-    const preset = new Set(presetGroups(reply).map((group) => group.dimensionId));
-    steps(steps().filter((step) => !(step.kind === 'segmentation' && preset.has(step.dimension?.id()))));
-    if (is.obj(reply.validated)) makeCurrent(deps.makeSetting(reply.validated));
-  }
-
-  async function createPlayer(): Promise<number> {
-    const password = me().password();
-    if (!me().id()) {
-      if (!currentSetting()) {
-        const open = app
-          .AllAuthenticationSettings()
-          .toArray()
-          .find((setting) => setting.restrictionId() === Enum.RestrictionTypes.noRestriction);
-        // Nothing to create the account under: the server would refuse it, so nothing is sent.
-        if (!open) fail('ERROR__SOMETHING__WRONG');
-        makeCurrent(open!);
-      }
-      await calls.creationFull(magicCode(), settingId(), me());
-    }
-    me(app.player());
-    await calls.creationStep({ password });
-    // Sent once; the account holds it now, and nothing keeps a copy.
-    me().password('');
-    me().temporaryPwd('');
-    await Promise.all(
-      presetGroups(authParams()).map((group) => {
-        const first = Array.isArray(group.members) ? (group.members[0] as unknown) : undefined;
-        return calls.creationStep({ segmentation: first });
-      }),
-    );
-    return 0;
-  }
-
-  async function emailCheck(player: Player, skipConfirmation = false): Promise<number> {
-    const email = player.email() ?? '';
-    if (email.trim() === '') fail('SIGNUP__EMAIL__EMPTY');
-    if (!isEmailAddress(email)) fail('SIGNUP__EMAIL__INVALID');
-    if (!skipConfirmation) {
-      const answer = await deps.popup.confirm({
-        title: email,
-        msg: l('SIGNUP__EMAIL__CONFIRMATION'),
-        buttons: [l('SIGNUP__EMAIL__EDIT'), l('SIGNUP__EMAIL__CONFIRM')],
-      });
-      if (answer === 1) throw new ConfirmationCancelled();
-    }
-    const used = await calls.checkIfEmailIsAlreadyUsed(email);
-    if (used && currentStep() === 0) fail('SIGNUP__EMAIL__ALREADY__EXIST');
-    const reply = await calls.checkAuthWithEmail(email, settingId(), player.passport());
-    applyCheckReply(reply);
-    if (!reply.validated && reply.canGoOn !== true) fail('SIGNUP__EMAIL__NOT_IN_WHITELIST');
-    return 0;
-  }
-
-  async function passwordCheck(): Promise<number | undefined> {
-    const password = me().password() ?? '';
-    if (password.trim() === '') fail('SIGNUP__PASSWORD_EMPTY');
-    if (!meetsPasswordRule(password)) fail('SIGNUP__PASSWORD_TOO_SHORT');
-    if (authParams().validated || (!codePossible() && authParams().noneAvailable === true))
-      return createPlayer();
-    return undefined;
-  }
-
-  async function codeCheck(): Promise<number> {
-    const code = magicCode();
-    if (code === '') return -1;
-    const reply = await calls.checkMagicCode(code.trim(), settingId());
-    applyCheckReply(reply);
-    if (reply.validated) return createPlayer();
-    return fail('SIGNUP__CODE__INVALID');
-  }
-
-  async function tokenCheck(): Promise<number> {
-    try {
-      await calls.checkCrossKnowledgeToken(token());
-    } catch (error) {
-      const text = l('SIGNUP_TOKEN_INVALID');
-      throw new Error(text.includes('KEY_NOT_IN_LOCALIZATIONS') ? messageOf(error) : text, { cause: error });
-    }
-    await emailCheck(me(), true);
-    me().password(deps.temporaryPassword() ?? '');
-    await passwordCheck();
-    me(app.player());
-    await calls.creationStep({ lastName: me().lastName(), username: me().username() });
-    return 0;
-  }
-
-  async function freeTextSave(player: Player, previous: Player): Promise<void> {
-    const text = player.extraInfo() ?? '';
-    if (configData(Enum.configurations.SIGNUP_OPEN_INPUT_MANDATORY) === 'true' && text === '') {
-      fail('SIGNUP__MANDATORY_FIELD');
-    }
-    if (text !== (previous.extraInfo() ?? '')) await calls.creationStep({ extraInfo: text });
-  }
+  const checks = createSignupChecks(deps, { me, steps, currentStep, authParams, magicCode, token });
+  const { createPlayer, emailCheck, passwordCheck, codeCheck, tokenCheck, freeTextSave } = checks;
 
   function actionOf(step: SignupStep | undefined): StepAction | undefined {
     switch (step?.kind) {
