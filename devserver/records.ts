@@ -22,11 +22,11 @@ const PICTURE_PREFIX = '/img/contents/';
 
 /**
  * A copy of a reply in which the fixture's picture paths become addresses on this server, as the app
- * loads pictures from wherever its own page comes from.
+ * loads pictures from wherever its own page comes from. `keys` names the fields that hold an address.
  */
-export function withPictureAddresses<T>(req: FastifyRequest, value: T): T {
+export function withPictureAddresses<T>(req: FastifyRequest, value: T, keys: readonly string[] = ['url']): T {
   const base = `${req.protocol}://${req.host}`;
   return JSON.parse(JSON.stringify(value), (key, v: unknown) =>
-    key === 'url' && typeof v === 'string' && v.startsWith(PICTURE_PREFIX) ? base + v : v,
+    keys.includes(key) && typeof v === 'string' && v.startsWith(PICTURE_PREFIX) ? base + v : v,
   ) as T;
 }

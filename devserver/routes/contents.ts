@@ -18,7 +18,8 @@ import { FIXTURES_DIR, fixtureFile } from '../db';
 type Json = Record<string, unknown>;
 
 const PICTURE_PREFIX = '/img/contents/';
-const PICTURE_FILE = /^[a-z0-9][a-z0-9-]*\.png$/;
+// The level icons of the scores fixture are SVG drawings; every other picture is a PNG.
+const PICTURE_FILE = /^[a-z0-9][a-z0-9-]*\.(png|svg)$/;
 
 interface SeriesSource {
   base: string;
@@ -147,7 +148,7 @@ const contents: RouteModule = (app, ctx) => {
       return reply.code(404).send({ error: { message: 'No such picture' } });
     return reply
       .header('Cache-Control', 'public, max-age=3600')
-      .type('image/png')
+      .type(req.params.file.endsWith('.svg') ? 'image/svg+xml' : 'image/png')
       .send(fixtureFile('img', req.params.file));
   });
 };

@@ -8,6 +8,7 @@ import { Network } from '../plugins/network';
 import { CrashReporter } from '../plugins/crashReporter';
 import { DeviceInfo } from '../plugins/deviceInfo';
 import { is } from '../libs/types';
+import { playerAccountClassMethods, playerAccountMethods } from './playerAccount';
 
 const ENDPOINT = 'api/Players';
 export const DEFAULT_NOTIF_HOUR = 14;
@@ -174,6 +175,8 @@ export const Player = register('Player', {
     logout(): Promise<unknown> {
       return request.post(`${ENDPOINT}/logout`);
     },
+
+    ...playerAccountMethods,
   },
   classMethods: {
     /** The current player, with the device's offset from UTC in minutes (UTC minus local time). */
@@ -209,6 +212,8 @@ export const Player = register('Player', {
         refreshFollowings();
       });
     },
+
+    ...playerAccountClassMethods,
   },
 });
 export type Player = InstanceType<typeof Player>;

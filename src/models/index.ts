@@ -82,3 +82,5 @@ import './ChallengeStatus';
 import './Activity';
 import './ActivityEvent';
 import './Card';
+import './Thematic';
+import './Knowledge';

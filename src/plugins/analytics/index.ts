@@ -1,6 +1,7 @@
 /**
- * The device's analytics service, for the non-fatal crash log of requests that got no reply. It
- * exists only on a device; a plain browser and the desktop shell have none.
+ * The device's analytics service: the non-fatal crash log of requests that got no reply, and the
+ * login events of the e-mail login. It exists only on a device; a plain browser and the desktop
+ * shell have none.
  */
 export interface NonFatalLog {
   log(line: string): void;
@@ -8,11 +9,20 @@ export interface NonFatalLog {
   recordNonFatal(record: Record<string, unknown>): void;
 }
 
-let service: NonFatalLog | undefined;
+export interface LoginLog {
+  /** One login attempt: how (`method`), whether it worked, and custom attributes. */
+  logLogin(method: string, success: boolean, attributes: Record<string, string>): void;
+}
+
+export type AnalyticsService = NonFatalLog & Partial<LoginLog>;
+
+let service: AnalyticsService | undefined;
 
 export const Analytics = {
   nonFatal: (): NonFatalLog | undefined => service,
-  setUp(next: NonFatalLog | undefined): void {
+  /** The login events, when the service records them. */
+  logins: (): LoginLog | undefined => (service?.logLogin ? (service as LoginLog) : undefined),
+  setUp(next: AnalyticsService | undefined): void {
     service = next;
   },
 };
