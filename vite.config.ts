@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
 
 const LOCALIZATIONS = fileURLToPath(new URL('./src/assets/localizations/', import.meta.url));
 
@@ -33,7 +34,7 @@ function localizationFiles(): Plugin {
 export default defineConfig({
   // The build environment's CUSTOM_API_HOST overrides the API address; it carries no VITE_ prefix.
   envPrefix: ['VITE_', 'CUSTOM_API_HOST'],
-  plugins: [localizationFiles()],
+  plugins: [localizationFiles(), pagePolicyPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: true, target: 'es2022' },

@@ -11,7 +11,7 @@ describe('the built app in a browser', () => {
   it('renders its first page with no error on the console', async () => {
     const { page, errors, context } = await stack.newPage();
     await page.goto(stack.appUrl);
-    await page.locator('[data-test=boot]').waitFor({ state: 'visible', timeout: 10000 });
+    await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 10000 });
     expect(await page.locator('#m_app').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

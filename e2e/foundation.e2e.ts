@@ -19,7 +19,7 @@ describe('foundation services in a real browser', () => {
     ({ page, errors } = await stack.newPage());
     await page.addInitScript(INSTALL_IMPORT);
     await page.goto(stack.sourceUrl!);
-    await page.locator('[data-test=boot]').waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 15000 });
   });
   afterAll(() => stack?.close());
   beforeEach(() => {

@@ -22,6 +22,7 @@ export interface Stack {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILT_FOR = [/^http:\/\/127\.0\.0\.1:3000\//, /^http:\/\/localhost:3000\//];
+const VIDEO_PLAYER_SCRIPT = /^https:\/\/www\.youtube\.com\/iframe_api/;
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -89,6 +90,11 @@ export async function startStack(
         return route.continue({ url: target });
       });
     }
+    // The tests have no Internet: the video service's player script, which the start loads when
+    // online, is answered with an empty one.
+    await context.route(VIDEO_PLAYER_SCRIPT, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

@@ -478,7 +478,7 @@ describe('the style sheets in a browser', () => {
   it('attaches the built bundle last in the head, in order, with the build’s theme and offline fonts', async () => {
     errors.length = 0;
     await page.goto(stack.appUrl);
-    await page.locator('[data-test=boot]').waitFor({ state: 'visible', timeout: 10000 });
+    await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 10000 });
     const facts = await page.evaluate(async () => {
       const children = [...document.head.children];
       const styles = children.filter((child) => child instanceof HTMLStyleElement && child.dataset.sheet);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { createDemoServer } from '../devserver/server';
 
@@ -9,7 +10,9 @@ const vite = await createServer({
 await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 console.log(`\nDemo instance server: ${demo.url}`);
-console.log(`Open the app:         ${appUrl}\n`);
+console.log(`Open the app:         ${appUrl}`);
+for (const line of demoAccountLines()) console.log(line);
+console.log('');
 
 const stop = async () => {
   await vite.close();
@@ -18,3 +21,9 @@ const stop = async () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+function demoAccountLines(): string[] {
+  const file = new URL('../devserver/fixtures/accounts.json', import.meta.url);
+  const accounts = JSON.parse(readFileSync(file, 'utf8')) as Array<{ email?: string; password?: string }>;
+  return accounts.map((account) => `Demo account:         ${account.email}  password ${account.password}`);
+}

@@ -1,10 +1,75 @@
+/**
+ * The page's entry: loads the app in its fixed order (configuration, crash reporting, global
+ * scripts, bootstrap, gestures, model types, then services and screens) and starts the chain that
+ * ends on the first screen. Every page load runs it once from the top.
+ */
+import './services/config';
+import './crashReporting';
+import './indexScripts';
+import './bootstrap';
+import './libs/touchEvents';
+import './libs/touchHelper';
+import './indexModels';
 import m from 'mithril';
+import { onDeviceReady } from './onDeviceReady';
+import { reportFailure } from './bootstrap';
+import './libs/types';
+import './libs/animations';
+import { App } from './services/appService';
+import { request } from './services/requestService';
+import { LS } from './services/localStorageService';
+import { pendingDataGet, pendingDataManager } from './pendingDataLayer';
+import { Language, provideDataLayer } from './services/languageService';
+import { popinService } from './services/popinService';
+import { Enum } from './models/Enum';
+import { route } from './libs/ui-router';
+import { createInitRouter, createShowFailure } from './routeTable';
+import NoNetwork from './pages/no.network';
+import { Network } from './plugins/network';
+import { Device } from './plugins/deviceContainer';
+import { textsReady } from './assets/localizations/onDemand';
+import { createStartup } from './startup';
 
-// The full start-up chain arrives with the app shell; until then the entry mounts a placeholder
-// page into the router's layer so the build and the browser tests have something real to load.
-const appLayer = document.getElementById('m_app');
-if (!appLayer) throw new Error('[main] the page has no m_app layer');
+provideDataLayer(() => pendingDataGet);
 
-m.mount(appLayer, {
-  view: () => m('main.boot', { 'data-test': 'boot' }, m('h1', 'Learning')),
+function clearFragment(): void {
+  if (window.location.hash === '') return;
+  try {
+    // Without a history entry or a fragment event of its own.
+    history.replaceState(history.state, '', window.location.pathname + window.location.search);
+  } catch {
+    window.location.hash = '';
+  }
+}
+
+const startup = createStartup({
+  onDeviceReady,
+  initFolders: () => pendingDataManager.initFolders(),
+  logOut: () => pendingDataManager.logOut(),
+  testConnection: (isLogged) => request.test(isLogged),
+  dataGet: pendingDataGet,
+  App,
+  network: Network,
+  storage: LS,
+  language: Language,
+  switchToContainerId: Enum.configurations.SWITCH_TO_CONTAINER,
+  clearFragment,
+  textsReady,
+  initRouter: createInitRouter({
+    router: route,
+    document,
+    mount: (place, component) => m.mount(place, component),
+    initPopin: () => popinService.initialize(),
+    isLogged: () => App.isLogged(),
+  }),
+  showFailure: createShowFailure({
+    router: route,
+    document,
+    mount: (place, component) => m.mount(place, component),
+    noNetwork: NoNetwork,
+    report: reportFailure,
+  }),
 });
+
+// On a device the chain waits for the container; elsewhere it starts while the page still loads.
+Device.whenReady(() => void startup.beforeInit());

@@ -14,7 +14,7 @@ export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
 export const PLURAL_CATEGORIES: readonly PluralCategory[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
 
-/** What the forms need of one locale. The name lists are read only by date forms, on preparation. */
+/** What the forms need of one locale. The name lists are read only by date forms, when one is shown. */
 export interface LocaleFormats {
   code: string;
   decimal: string;
@@ -305,27 +305,23 @@ function prepareDate(name: string, pattern: string, locale: LocaleFormats): Piec
       case 'MM':
         field = (date) => pad2(date.getMonth() + 1);
         break;
-      case 'MMM': {
-        const names = locale.monthsShort();
-        field = (date) => names[date.getMonth()] ?? '';
+      // The name lists are asked for at the first date shown, not when a locale is prepared:
+      // building them costs more than the rest of a locale's preparation together.
+      case 'MMM':
+        field = (date) => locale.monthsShort()[date.getMonth()] ?? '';
         break;
-      }
-      case 'MMMM': {
-        const names = locale.monthsLong();
-        field = (date) => names[date.getMonth()] ?? '';
+      case 'MMMM':
+        field = (date) => locale.monthsLong()[date.getMonth()] ?? '';
         break;
-      }
       case 'd':
         field = (date) => String(date.getDate());
         break;
       case 'dd':
         field = (date) => pad2(date.getDate());
         break;
-      case 'EEEE': {
-        const names = locale.weekdaysLong();
-        field = (date) => names[date.getDay()] ?? '';
+      case 'EEEE':
+        field = (date) => locale.weekdaysLong()[date.getDay()] ?? '';
         break;
-      }
     }
     if (field) {
       if (text) fields.push(text);

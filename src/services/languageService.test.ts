@@ -456,6 +456,20 @@ describe('setLocalizationSynced', () => {
 });
 
 describe('the page-wide service', () => {
+  it('resolves an initial switch once the texts of its locale are there', async () => {
+    let arrive = () => {};
+    const textsReady = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const { Language: language } = setup({ textsReady });
+    let settled = false;
+    const switched = language.setLocalization('fr-FR', true).then(() => (settled = true));
+    expect(language.actual()).toBe('fr-FR');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    arrive();
+    await switched;
+    expect(settled).toBe(true);
+  });
+
   it('exports l and Language.actual and switches the real catalogue', async () => {
     await Language.setLocalization('en-US', true);
     expect(Language.actual()).toBe(Language.default());

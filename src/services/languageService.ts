@@ -1,5 +1,5 @@
 import { redraw } from '../libs/redraw';
-import { catalogueFor } from '../assets/localizations/all';
+import { catalogueFor, textsReady } from '../assets/localizations/onDemand';
 import { missingKeyText, type Lookup } from '../assets/localizations/catalogue';
 import type { Params } from '../libs/messageFormat';
 import { prop, type Prop } from '../libs/prop';
@@ -50,6 +50,8 @@ export interface LanguageDeps {
   body(): Element | null | undefined;
   redraw(): void;
   dataLayer(): LanguageDataLayer | undefined;
+  /** Settles once the texts of every locale switched to so far are there; they may load apart. */
+  textsReady?(): Promise<unknown>;
 }
 
 export const FALLBACK_DEFAULT_LOCALE = 'he-IL';
@@ -146,7 +148,7 @@ export function createLanguageService(deps: LanguageDeps) {
   function setLocalization(lang: string, init?: boolean): Promise<unknown> {
     console.debug('[language]', 'Setting localization:', lang);
     switchCatalogue(available().includes(lang) ? lang : defaultLocale());
-    if (init) return Promise.resolve();
+    if (init) return Promise.resolve(deps.textsReady?.()).then(() => undefined);
     // The refetch starts in this same turn: the data layer reads the current locale when it is
     // called, and `loadLocalization` may switch again right after this switch.
     return new Promise((resolve) => resolve(refetchTranslated()));
@@ -227,6 +229,7 @@ const service = createLanguageService({
   body: () => (typeof document === 'undefined' ? undefined : document.body),
   redraw,
   dataLayer: () => dataLayerProvider?.(),
+  textsReady,
 });
 
 export const Language: LanguageService = service.Language;

@@ -483,11 +483,31 @@ describe('request.test', () => {
     expect(urls()).toEqual(['/discovery/quenby/dev']);
   });
 
-  it('rejects with "migration" when the app version cannot be read', async () => {
+  it('goes on as with an empty reply when the app version cannot be read', async () => {
     useDiscovery();
     vi.spyOn(Version, 'getAppVersion').mockRejectedValue(new Error('no version plugin'));
-    await expect(request.test(logged)).rejects.toBe('migration');
-    expect(urls()).toEqual([]);
+    const before = structuredClone(config);
+    await expect(request.test(logged)).resolves.toBeUndefined();
+    expect(config).toEqual(before);
+    expect(urls()).toEqual(['/assets/img/connection-test.gif']);
+  });
+
+  it.each([['yes'], [1], ['true']])('takes only outdated true as outdated, not %o', async (outdated) => {
+    useDiscovery();
+    setDiscoveryReply(demo.ctx, { body: { outdated } });
+    await expect(request.test(logged)).resolves.toBeUndefined();
+  });
+
+  it('goes on when the reply cannot be handed to the crash reporter', async () => {
+    useDiscovery();
+    CrashReporter.setUp({
+      mergeTags: () => {
+        throw new Error('reporter down');
+      },
+    });
+    setDiscoveryReply(demo.ctx, { body: { contactEmail: 'help@acme.example' } });
+    await expect(request.test(logged)).resolves.toBeUndefined();
+    expect(config.contactEmail).toBe('help@acme.example');
   });
 
   it.each([

@@ -352,25 +352,27 @@ function mergeDiscovery(reply: Record<string, unknown>): void {
 async function discover(): Promise<void> {
   const id = config.instanceId;
   if (config.customHost || id === 'local' || id === 'localhost') return;
+  let reply: unknown;
   try {
     const version = await Version.getAppVersion();
     console.log(`${TAG} app version: ${version}`);
-    let reply: unknown = {};
-    try {
-      const address = [String(config.discoveryBase ?? ''), String(id ?? ''), version].join('/');
-      reply = await send({ method: 'GET', address, limitMs: TIME_LIMIT_MS });
-    } catch (error) {
-      console.error(TAG, 'Error when handshaking with central', error);
-      reply = {};
-    }
-    if (is.obj(reply) && reply.outdated) throw new Error('outdated build');
+    const address = [String(config.discoveryBase ?? ''), String(id ?? ''), version].join('/');
+    reply = await send({ method: 'GET', address, limitMs: TIME_LIMIT_MS });
+  } catch (error) {
+    // An unreadable version or an unreachable service says nothing of the build: the start goes
+    // on with the build's own configuration.
+    console.error(TAG, 'Error when handshaking with central', error);
+    reply = {};
+  }
+  // Only the service's explicit word sends the player to the migration screen.
+  if (is.obj(reply) && reply.outdated === true) throw 'migration';
+  try {
     console.log(TAG, 'Setting config...');
     if (is.obj(reply)) mergeDiscovery(reply);
     console.log(TAG, 'Done setting config.', config);
     CrashReporter.client()?.mergeTags({ ...config });
   } catch (error) {
-    console.warn(TAG, 'central discovery ends in migration:', error);
-    throw 'migration';
+    console.error(TAG, 'the discovery reply could not be taken in', error);
   }
   console.log(`${TAG} handshaked with central server`);
 }

@@ -2,9 +2,9 @@ import { createCatalogue } from './catalogue';
 import { isCatalogueLocale } from './locales';
 
 /**
- * The catalogue of all locales, as the app ships it: every `<locale>.json` of this folder is
- * bundled as its JSON text (parsed only when the locale is first used), so one module holds the 28
- * locales and a switch loads nothing.
+ * The catalogue of all locales held at once: every `<locale>.json` of this folder as its JSON text
+ * (parsed only when the locale is first used), for the checks and tools that read every locale. The
+ * app itself loads each locale at its first use (`onDemand`).
  */
 const files = import.meta.glob<string>('./*.json', { query: '?raw', import: 'default', eager: true });
 

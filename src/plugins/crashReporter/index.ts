@@ -1,6 +1,6 @@
 /**
- * The crash-report client as the app needs it. Start-up sets the client up; until then (and in a
- * plain browser without one) nothing is reported.
+ * The crash-report client as the app needs it. Start-up sets the client up when the build gives
+ * an endpoint key; until then (and in every build without a key) nothing is reported.
  */
 
 /** The only fields of a player that reports may carry: never a password, never the token. */
@@ -15,6 +15,9 @@ export interface CrashReportUser {
 export interface CrashReportClient {
   /** Merges these entries into the tags of every later report. */
   mergeTags(tags: Record<string, unknown>): void;
+  /** Files every later report under this release. */
+  setRelease?(release: string): void;
+  captureException?(reason: unknown): void;
   /** Names the player whom later reports are about; a client without it reports no user. */
   setUser?(user: CrashReportUser): void;
 }

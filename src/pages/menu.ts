@@ -1,0 +1,3 @@
+import { placeholderPage } from '../components/placeholder';
+
+export default placeholderPage('div.menu--handler', 'menu');

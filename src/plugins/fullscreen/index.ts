@@ -1,0 +1,27 @@
+/**
+ * Android's immersive full-screen mode, present only inside the container with its plugin. The
+ * soft keyboard ends the mode; the keyboard plugin announces its closing on the window.
+ */
+export interface ImmersiveMode {
+  /** Settles with the plugin's answer; the answer's value says little on some devices. */
+  isSupported(): Promise<unknown>;
+  enable(): Promise<unknown>;
+}
+
+export const KEYBOARD_HIDDEN_EVENT = 'keyboardDidHide';
+
+type Callback = (value?: unknown) => void;
+interface FullScreenPlugin {
+  isImmersiveModeSupported(success: Callback, failure: Callback): void;
+  immersiveMode(success: Callback, failure: Callback): void;
+}
+
+export function findImmersiveMode(scope: unknown = globalThis): ImmersiveMode | undefined {
+  const plugin = (scope as { AndroidFullScreen?: Partial<FullScreenPlugin> }).AndroidFullScreen;
+  if (typeof plugin?.isImmersiveModeSupported !== 'function' || typeof plugin.immersiveMode !== 'function') {
+    return undefined;
+  }
+  const call = (operation: keyof FullScreenPlugin) =>
+    new Promise<unknown>((resolve, reject) => plugin[operation]!(resolve, reject));
+  return { isSupported: () => call('isImmersiveModeSupported'), enable: () => call('immersiveMode') };
+}
