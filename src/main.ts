@@ -18,8 +18,9 @@ import './libs/animations';
 import { App } from './services/appService';
 import { request } from './services/requestService';
 import { LS } from './services/localStorageService';
-import { pendingDataGet, pendingDataManager } from './pendingDataLayer';
-import { Language, provideDataLayer } from './services/languageService';
+import { dataGet } from './services/dataGet';
+import { dataManager } from './services/dataManager';
+import { Language } from './services/languageService';
 import { popinService } from './services/popinService';
 import { Enum } from './models/Enum';
 import { route } from './libs/ui-router';
@@ -29,8 +30,6 @@ import { Network } from './plugins/network';
 import { Device } from './plugins/deviceContainer';
 import { textsReady } from './assets/localizations/onDemand';
 import { createStartup } from './startup';
-
-provideDataLayer(() => pendingDataGet);
 
 function clearFragment(): void {
   if (window.location.hash === '') return;
@@ -44,10 +43,10 @@ function clearFragment(): void {
 
 const startup = createStartup({
   onDeviceReady,
-  initFolders: () => pendingDataManager.initFolders(),
-  logOut: () => pendingDataManager.logOut(),
+  initFolders: () => dataManager.initFolders(),
+  logOut: () => dataManager.logOut(),
   testConnection: (isLogged) => request.test(isLogged),
-  dataGet: pendingDataGet,
+  dataGet,
   App,
   network: Network,
   storage: LS,

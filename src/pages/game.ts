@@ -8,7 +8,7 @@ import { ScoreManager, type ScoreManagerAttributes } from '../models/ScoreManage
 import { keyboardService } from '../services/keyboardService';
 import { redraw } from '../libs/redraw';
 import { withPanelTransition, type PanelTransitionDeps, type SlideFrom } from '../libs/panelTransition';
-import { routeParam } from '../libs/routing';
+import { param } from '../libs/ui-router';
 import GameQcm1 from '../components/game.qcm.1';
 import GameQcm2 from '../components/game.qcm.2';
 import GameSqcm1 from '../components/game.sqcm.1';
@@ -265,7 +265,7 @@ export function createGamePage(deps: GamePageDeps): m.ClosureComponent {
 }
 
 export const gamePageDeps: GamePageDeps = {
-  param: routeParam,
+  param: (name) => param(name),
   panels: panelTable,
   keyboard: keyboardService,
   isRtl: () => typeof document !== 'undefined' && document.body.hasAttribute('rtl'),
