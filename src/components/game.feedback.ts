@@ -89,7 +89,8 @@ export function createFeedback(deps: FeedbackDeps): m.ClosureComponent {
       timeline.fromTo(
         root,
         { scale: 0, autoAlpha: 0 },
-        { scale: 1, autoAlpha: 1, duration: SCALE_FADE_TIME, ease: EASE },
+        // Not lazy: the start state is what the page shows until a verdict comes.
+        { scale: 1, autoAlpha: 1, duration: SCALE_FADE_TIME, ease: EASE, lazy: false },
         0,
       );
       for (const [field, row] of PARTS) {
@@ -98,7 +99,7 @@ export function createFeedback(deps: FeedbackDeps): m.ClosureComponent {
         timeline.fromTo(
           element,
           { scale: 0 },
-          { scale: 1, duration: SCALE_FADE_TIME, ease: EASE },
+          { scale: 1, duration: SCALE_FADE_TIME, ease: EASE, lazy: false },
           timeline.duration() + WAIT,
         );
       }
