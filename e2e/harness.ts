@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDemoServer, type DemoServer } from '../devserver/server';
 
@@ -16,7 +22,10 @@ export interface Stack {
   /** The app's source served by Vite's dev server, when asked for: pages can import its modules. */
   sourceUrl?: string;
   browser: Browser;
-  newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** `options` add to the phone-sized context's own (a touch screen, say). */
+  newPage(
+    options?: BrowserContextOptions,
+  ): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -79,8 +88,8 @@ export async function startStack(
     ],
   });
 
-  async function newPage() {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  async function newPage(options: BrowserContextOptions = {}) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
     for (const pattern of BUILT_FOR) {
       await context.route(pattern, (route) => {
         const target = route
