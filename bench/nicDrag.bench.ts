@@ -1,7 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { openSlowedPage } from './slowedPage';
 
 /**
  * The reading panel's body dragged by a finger, with the top picture's parallax, in headless
@@ -10,7 +8,6 @@ import { findChromium } from '../e2e/harness';
  * than one 60 Hz frame (16.7 ms) as a share of the drag's frames (the goal is none), and the screen
  * redraws during the drag (the goal is none), in alternating rounds so that both see the same machine.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 16.7;
 // Half a frame late or more: beyond the jitter of the frame clock, the frame missed a refresh.
 const MISSED_MS = 25;
@@ -50,30 +47,12 @@ interface Tally {
 }
 
 export async function run(): Promise<void> {
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
+  const { page, cdp, close } = await openSlowedPage('nicDrag.html', {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/nicDrag.html`);
-    await page.waitForSelector('body[data-ready]');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
     const tallies: Record<'panel' | 'bare', Tally> = {
       panel: { longest: 0, slow: 0, missed: 0, frames: 0, redraws: 0 },
       bare: { longest: 0, slow: 0, missed: 0, frames: 0, redraws: 0 },
@@ -119,7 +98,6 @@ export async function run(): Promise<void> {
         `(goal 0: ${panel.redraws === 0 ? 'met' : 'MISSED'})`,
     );
   } finally {
-    await browser.close();
-    await dev.close();
+    await close();
   }
 }

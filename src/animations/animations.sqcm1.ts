@@ -1,5 +1,6 @@
 import { gsap } from 'gsap';
 import { circularProgressBar } from '../libs/circularProgressBar';
+import { countdownTimeline, hold, pulseStep } from './animations.qcm1';
 
 /**
  * The timelines of the SQCM panel: the question letter by letter, one choice card coming in and
@@ -13,8 +14,6 @@ import { circularProgressBar } from '../libs/circularProgressBar';
 
 const EASE = 'power1.out';
 const WHITE = 'rgb(255,255,255)';
-/** One number of the count-down: 10 to appear, 0.6 held, 10 to vanish. */
-const SLOT = 20.6;
 const PULSE_SCALE = 1.4;
 const PULSE_RISE = 0.25;
 const PULSE_RETURN = 0.2;
@@ -28,16 +27,6 @@ const CURRENT_OUT_X = '-4vw';
 const CURRENT_OUT_ROTATION = 6;
 
 type Targets = Element[];
-
-/** A step that runs when the playhead reaches it going forwards, never again on the way back. */
-function step(timeline: gsap.core.Timeline, at: number, run: () => void): void {
-  timeline.add(gsap.to({}, { duration: 0, immediateRender: false, lazy: false, onComplete: run }), at);
-}
-
-/** Keeps a step's time when its elements are missing. */
-function hold(timeline: gsap.core.Timeline, at: number, length: number): void {
-  timeline.to({}, { duration: length }, at);
-}
 
 export class SequentialAnimations {
   readonly question: { in(): gsap.core.Timeline; out(): gsap.core.Timeline; timeout(): gsap.core.Timeline };
@@ -204,32 +193,15 @@ export class SequentialAnimations {
       .to(targets, { scale: 1, duration: PULSE_RETURN, ease: EASE });
   }
 
-  // A timeline jumped to its end by a kill is paused first: the answer that killed it gets no pulse.
   private pulseAt(timeline: gsap.core.Timeline, at: number): void {
-    step(timeline, at, () => {
-      if (!timeline.paused()) this.timer.scale();
-    });
+    pulseStep(timeline, at, () => this.timer.scale());
   }
 
+  /** Unlike the question timer's, a choice's count-down pulses at the end of every number. */
   private countdown(count: number): gsap.core.Timeline {
-    const counter = this.root.querySelector('.counter');
-    const timeline = gsap.timeline({ paused: true });
-    for (let i = 0; i < count; i++) {
-      const n = count - i;
-      const at = i * SLOT;
-      step(timeline, at, () => {
-        if (counter) counter.textContent = String(n);
-      });
-      if (counter) {
-        timeline.set(counter, { scale: 1 }, at);
-        timeline.to(counter, { autoAlpha: 1, duration: 10, ease: EASE }, at);
-        timeline.to(counter, { scale: 0, autoAlpha: 0, duration: 10, ease: EASE }, at + 10.6);
-      } else {
-        hold(timeline, at, SLOT);
-      }
-      this.pulseAt(timeline, at + SLOT);
-    }
-    return timeline;
+    return countdownTimeline(this.root.querySelector('.counter'), count, (timeline, _n, end) =>
+      this.pulseAt(timeline, end),
+    );
   }
 }
 

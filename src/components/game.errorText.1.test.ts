@@ -1,38 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
-import {
-  fakePopin,
-  installGameClock,
-  panelArguments,
-  scoreManager,
-  stubCanvases,
-  type GameClock,
-} from '../testing/game';
-import { errorTextSlot, questionDeps, tickSince, topics, type BusLog } from '../testing/classics';
+import { panelArguments, scoreManager } from '../testing/game';
+import { errorTextSlot, questionDeps, tickSince, topics, usePanelTestBed } from '../testing/classics';
 import { createErrorTextPanel } from './game.errorText.1';
 
-let clock: GameClock;
-let log: BusLog;
-let popin: ReturnType<typeof fakePopin>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  stubCanvases();
-  localStorage.clear();
-  log = [];
-  popin = fakePopin();
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  vi.restoreAllMocks();
-});
+const bed = usePanelTestBed();
 
 const CAT = 'The cat sat on mat';
 const CAT_SWAPS = { 1: 'dog', 3: 'in' };
@@ -40,10 +13,10 @@ const CAT_SWAPS = { 1: 'dog', 3: 'in' };
 function play(text = CAT, swaps: Record<number, string> = CAT_SWAPS) {
   const manager = scoreManager();
   const next = vi.fn();
-  const Panel = createErrorTextPanel(questionDeps('ERROR_TEXT', log, clock, popin));
+  const Panel = createErrorTextPanel(questionDeps('ERROR_TEXT', bed.log, bed.clock, bed.popin));
   const args = panelArguments(errorTextSlot(text, swaps), manager, next);
-  view = mountView(() => m(Panel, args));
-  const mounted = view;
+  bed.mount(() => m(Panel, args));
+  const mounted = bed.view!;
   const count = text.split(' ').length;
   return {
     manager,
@@ -54,7 +27,7 @@ function play(text = CAT, swaps: Record<number, string> = CAT_SWAPS) {
     selected: () => mounted.all('.errorText__word__cell--selected').map((cell) => cell.id),
     /** To the moment answering opens: the ring (0.5 s), then the words (0.3 s each and 0.3 s). */
     open() {
-      clock.tick(1 + 0.5 + 0.3 * count + 0.3 + 0.01);
+      bed.clock.tick(1 + 0.5 + 0.3 * count + 0.3 + 0.01);
     },
   };
 }
@@ -85,12 +58,12 @@ describe('the error-text question panel', () => {
     const game = play();
     game.open();
     game.tap(3);
-    expect(topics(log)).not.toContain('action:answer:end');
-    tickSince(log, clock, 'display:answer:end', ms);
+    expect(topics(bed.log)).not.toContain('action:answer:end');
+    tickSince(bed.log, bed.clock, 'display:answer:end', ms);
     game.tap(1);
     expect(game.manager.currentScore.toJSON()).toMatchObject({ isCorrect: true, score: points });
-    expect(topics(log)).toContain('action:answer:end');
-    clock.tick(4.1);
+    expect(topics(bed.log)).toContain('action:answer:end');
+    bed.clock.tick(4.1);
     expect(game.next).toHaveBeenCalledTimes(1);
   });
 
@@ -112,14 +85,14 @@ describe('the error-text question panel', () => {
     game.tap(2);
     game.tap(5);
     expect(game.selected()).toEqual(['word-2']);
-    expect(topics(log)).not.toContain('action:answer:end');
+    expect(topics(bed.log)).not.toContain('action:answer:end');
   });
 
   it('keeps the selection on screen at the time-up, fades nothing and records 20 s', () => {
     const game = play();
     game.open();
     game.tap(3);
-    clock.tick(20);
+    bed.clock.tick(20);
     game.tap(1);
     expect(game.manager.currentScore.toJSON()).toMatchObject({
       isCorrect: false,
@@ -130,23 +103,23 @@ describe('the error-text question panel', () => {
     expect(game.selected()).toEqual(['word-3']);
     expect(game.view.all('.errorText__word__cell').map(opacity)).toEqual([1, 1, 1, 1, 1]);
     expect(game.view.find('.time-is-up .txt').textContent).toBe('Your time is up!');
-    expect(popin.closes).toBe(1);
-    clock.tick(3.1);
+    expect(bed.popin.closes).toBe(1);
+    bed.clock.tick(3.1);
     expect(game.next).toHaveBeenCalledTimes(1);
   });
 
   it('ignores taps while the words come in', () => {
     const game = play();
-    clock.tick(1.6);
+    bed.clock.tick(1.6);
     game.tap(1);
     expect(game.selected()).toEqual([]);
-    expect(topics(log)).not.toContain('action:answer');
+    expect(topics(bed.log)).not.toContain('action:answer');
   });
 
   it('tells the directive how many errors to find', () => {
     play('a b c', { 0: 'x', 2: 'z' });
     localStorage.clear();
-    clock.tick(1.01);
-    expect(popin.opened).toMatchObject([{ gameType: 3, count: 2 }]);
+    bed.clock.tick(1.01);
+    expect(bed.popin.opened).toMatchObject([{ gameType: 3, count: 2 }]);
   });
 });

@@ -8,7 +8,13 @@ import { l } from '../services/languageService';
 import type { PanelArguments } from '../pages/game';
 import { MediaDisplay } from './media.display';
 import {
+  ACTION_ANSWER,
+  ANSWER_END,
+  ANSWER_START,
   instructionView,
+  OVERALL_END,
+  QUESTION_START,
+  TIMEOUT,
   questionPanelCore,
   timeIsUpView,
   timerView,
@@ -24,13 +30,7 @@ import {
  */
 
 const GAMEPLAY_ERROR_TEXT = 3;
-const QUESTION_START = 'display:question:start';
-const ANSWER_START = 'display:answer:start';
-const ANSWER_END = 'display:answer:end';
-const ACTION_ANSWER = 'action:answer';
 const ACTION_ANSWER_END = 'action:answer:end';
-const TIMEOUT = 'timeout';
-const OVERALL_END = 'overall:end';
 const RING_IN = 0.5;
 const ANSWERED_ENDING = 4;
 const TIME_UP_ENDING = 3;
@@ -53,7 +53,6 @@ export function errorTextWords(game: ErrorText): string[] {
 export function createErrorTextPanel(deps: QuestionPanelDeps): m.ClosureComponent<PanelArguments> {
   return function ErrorTextPanel({ attrs }) {
     const { scoreManager, staticData } = attrs;
-    const next = attrs.next;
     const game = staticData!.game!() as ErrorText;
     const words = errorTextWords(game);
     const wanted = Object.keys(game.substitutePositions() ?? {}).length;
@@ -92,18 +91,7 @@ export function createErrorTextPanel(deps: QuestionPanelDeps): m.ClosureComponen
         select(position as number);
         deps.redraw();
       });
-      core.on(TIMEOUT, () => {
-        onTimeUp();
-        directive.closePopin();
-        deps.redraw();
-      });
-      let ended = false;
-      core.on(OVERALL_END, () => {
-        if (ended) return;
-        ended = true;
-        next(attrs.data);
-        deps.redraw();
-      });
+      core.endings(onTimeUp);
     }
 
     function select(position: number): void {

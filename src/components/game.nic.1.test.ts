@@ -1,44 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import type { ScrollBodyHandlers } from '../animations/animations.nic1';
 import type { ContentBadges } from '../models/PlayerScore';
 import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
 import { createBus } from '../services/localPubSub';
 import { LS } from '../services/localStorageService';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
-import {
-  PLAYER,
-  fakePopin,
-  fakeQueue,
-  installGameClock,
-  panelArguments,
-  scoreManager,
-  type GameClock,
-} from '../testing/game';
-import { loggingFactory, nicSlot, tickSince, words, type BusLog } from '../testing/classics';
+import { PLAYER, fakeQueue, panelArguments, scoreManager } from '../testing/game';
+import { loggingFactory, nicSlot, tickSince, usePanelTestBed, words } from '../testing/classics';
 import { BADGES_TOPIC } from './game.achievements';
 import { FEEDBACK_TOPIC, type FeedbackRequest } from './game.feedback';
-import { createNicPanel } from './game.nic.1';
+import { createNicPanel, type NicPanelDeps } from './game.nic.1';
 
-let clock: GameClock;
-let log: BusLog;
-let popin: ReturnType<typeof fakePopin>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  localStorage.clear();
-  log = [];
-  popin = fakePopin();
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  vi.restoreAllMocks();
-});
+const bed = usePanelTestBed();
 
 // 80 words in all: a reference reading of 10 s, too fast under 3.667 s, too slow over 23 s.
 const TITLE = words(5);
@@ -54,6 +27,29 @@ interface Options {
   directive?: boolean;
 }
 
+/** The panel's dependencies on the test's clock, bus log and popin, without a real drag. */
+function nicDeps(bus = createBus()): NicPanelDeps {
+  return {
+    now: () => Date.now(),
+    redraw: () => m.redraw.sync(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    bus,
+    isOnline: () => true,
+    notify: () => undefined,
+    windowHeight: () => 800,
+    clientHeight: () => 800,
+    scrollBody: () => ({ kill: () => undefined }),
+    createFactory: loggingFactory(bed.log, bed.clock),
+    directive: {
+      popin: bed.popin,
+      directives: createGameplayDirectiveService(LS),
+      playerId: () => PLAYER,
+      redraw: () => m.redraw.sync(),
+    },
+    overlays: [],
+  };
+}
+
 function play(options: Options = {}) {
   if (!options.directive) localStorage.setItem(`${PLAYER}/DONT_SHOW_DIRECTIVE/NIC`, 'true');
   const queue = fakeQueue(options.badges);
@@ -67,31 +63,19 @@ function play(options: Options = {}) {
   const notify = vi.fn();
   let drag: ScrollBodyHandlers | undefined;
   const Panel = createNicPanel({
-    now: () => Date.now(),
-    redraw: () => m.redraw.sync(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    bus,
+    ...nicDeps(bus),
     isOnline: () => options.online ?? true,
     notify,
     windowHeight: () => options.windowHeight ?? 800,
-    clientHeight: () => 800,
     scrollBody: (_body, handlers) => {
       drag = handlers;
       return { kill: () => undefined };
     },
-    createFactory: loggingFactory(log, clock),
-    directive: {
-      popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
-    overlays: [],
   });
   const slot = nicSlot(TITLE, options.text ?? TEXT, { bottom: options.bottom, top: options.top });
   const args = panelArguments(slot, manager, next);
-  view = mountView(() => m(Panel, args));
-  const mounted = view;
+  bed.mount(() => m(Panel, args));
+  const mounted = bed.view!;
   return {
     manager,
     queue,
@@ -106,8 +90,8 @@ function play(options: Options = {}) {
       published.filter(([topic]) => topic === FEEDBACK_TOPIC).map(([, p]) => p as FeedbackRequest),
     /** To `ms` after the text has come in: 1 s before the start, 0.5 s of title, 0.5 s of text. */
     read(ms: number) {
-      clock.tick(2.01);
-      tickSince(log, clock, 'display:button:start', ms);
+      bed.clock.tick(2.01);
+      tickSince(bed.log, bed.clock, 'display:button:start', ms);
     },
   };
 }
@@ -139,7 +123,7 @@ describe('the reading panel', () => {
     const game = play();
     game.read(2990);
     expect(game.shown()).toBe(false);
-    clock.tick(0.02);
+    bed.clock.tick(0.02);
     expect(game.shown()).toBe(true);
   });
 
@@ -164,13 +148,13 @@ describe('the reading panel', () => {
       Object.defineProperty(body, name, { value, configurable: true });
     }
     game.drag().onRelease();
-    clock.tick(1);
+    bed.clock.tick(1);
     expect(game.shown()).toBe(false);
     Object.defineProperty(body, 'scrollTop', { value: 2190, configurable: true });
     game.drag().onRelease();
-    clock.tick(0.24);
+    bed.clock.tick(0.24);
     expect(game.shown()).toBe(false);
-    clock.tick(0.02);
+    bed.clock.tick(0.02);
     expect(game.shown()).toBe(true);
   });
 
@@ -185,7 +169,7 @@ describe('the reading panel', () => {
       Object.defineProperty(body, name, { value, configurable: true });
     }
     body.dispatchEvent(new Event('scroll'));
-    clock.tick(0.26);
+    bed.clock.tick(0.26);
     expect(game.shown()).toBe(true);
   });
 
@@ -260,14 +244,27 @@ describe('the reading panel', () => {
     ]);
   });
 
+  it('draws without its panel attributes, as its own route does, and only logs the tap', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem(`${PLAYER}/DONT_SHOW_DIRECTIVE/NIC`, 'true');
+    const Panel = createNicPanel(nicDeps());
+    bed.mount(() => m(Panel, {} as never));
+    bed.clock.tick(5.1);
+    bed.view!.gesture('#nic_button', 'tap');
+    expect(warn.mock.calls).toEqual([
+      ['[game.nic.1]', 'No ScoreManager given. Will not record score.'],
+      ['[game.nic.1]', 'No ScoreManager given. Cannot record score.'],
+    ]);
+  });
+
   it('reopens the directive only while answering is allowed', () => {
     const game = play({ directive: true });
     game.view.gesture('.content__instruction', 'tap');
-    expect(popin.opened).toHaveLength(0);
-    clock.tick(1.01);
-    expect(popin.opened).toHaveLength(1);
-    (popin.opened[0] as { onButtonTap(): void }).onButtonTap();
+    expect(bed.popin.opened).toHaveLength(0);
+    bed.clock.tick(1.01);
+    expect(bed.popin.opened).toHaveLength(1);
+    (bed.popin.opened[0] as { onButtonTap(): void }).onButtonTap();
     game.view.gesture('.content__instruction', 'tap');
-    expect(popin.opened).toHaveLength(2);
+    expect(bed.popin.opened).toHaveLength(2);
   });
 });

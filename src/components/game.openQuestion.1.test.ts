@@ -1,40 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { KEYBOARD_HIDDEN_EVENT, KEYBOARD_SHOWN_EVENT, type KeyboardContainer } from '../plugins/keyboard';
 import { createKeyboardService } from '../services/keyboardService';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
-import {
-  fakePopin,
-  installGameClock,
-  panelArguments,
-  scoreManager,
-  stubCanvases,
-  type GameClock,
-} from '../testing/game';
-import { openQuestionSlot, questionDeps, tickSince, topics, type BusLog } from '../testing/classics';
+import { panelArguments, scoreManager } from '../testing/game';
+import { openQuestionSlot, questionDeps, tickSince, topics, usePanelTestBed } from '../testing/classics';
 import { questionTime } from './game.panelKit';
 import { createOpenQuestionPanel, UNLOAD_DELAY } from './game.openQuestion.1';
 
-let clock: GameClock;
-let log: BusLog;
-let popin: ReturnType<typeof fakePopin>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  stubCanvases();
-  localStorage.clear();
-  log = [];
-  popin = fakePopin();
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  vi.restoreAllMocks();
-});
+const bed = usePanelTestBed();
 
 const QUESTION = 'Which city?';
 
@@ -67,14 +40,14 @@ function play(answer = 'Paris', keys = device()) {
   const next = vi.fn();
   const fullscreen = { lean: vi.fn(() => Promise.resolve()), immersive: vi.fn(() => Promise.resolve()) };
   const Panel = createOpenQuestionPanel({
-    ...questionDeps('OPEN_QUESTION', log, clock, popin),
+    ...questionDeps('OPEN_QUESTION', bed.log, bed.clock, bed.popin),
     keyboard: keys.keyboard,
     fullscreen,
     setTimeout: (run, ms) => setTimeout(run, ms),
   });
   const args = panelArguments(openQuestionSlot(answer, { question: QUESTION }), manager, next);
-  view = mountView(() => m(Panel, args));
-  const mounted = view;
+  bed.mount(() => m(Panel, args));
+  const mounted = bed.view!;
   const input = () => mounted.find<HTMLInputElement>('.open-question__answer-input');
   return {
     manager,
@@ -87,7 +60,7 @@ function play(answer = 'Paris', keys = device()) {
     submit: () => mounted.fire('form', new Event('submit', { cancelable: true })),
     /** To the moment answering opens: the question, then the 3 s pause. */
     open() {
-      clock.tick(1 + questionTime(QUESTION) + 3 + 0.01);
+      bed.clock.tick(1 + questionTime(QUESTION) + 3 + 0.01);
     },
   };
 }
@@ -97,10 +70,10 @@ describe('the open-question panel', () => {
     const game = play();
     game.open();
     game.submit();
-    expect(topics(log)).not.toContain('action:answer');
+    expect(topics(bed.log)).not.toContain('action:answer');
     game.type('   ');
     game.submit();
-    expect(topics(log)).toContain('action:answer');
+    expect(topics(bed.log)).toContain('action:answer');
     expect(game.manager.currentScore.toJSON()).toMatchObject({ isCorrect: false, score: 0 });
   });
 
@@ -111,20 +84,20 @@ describe('the open-question panel', () => {
     const game = play();
     game.open();
     game.type('paris ');
-    tickSince(log, clock, 'display:answer:end', ms);
+    tickSince(bed.log, bed.clock, 'display:answer:end', ms);
     game.view.gesture('.open-question__answer-validation-button', 'tap');
     expect(game.manager.currentScore.toJSON()).toMatchObject({ isCorrect: true, score: points });
     expect(game.manager.currentScore.timeSpentQuestion()).toBe(ms);
-    clock.tick(3.1);
+    bed.clock.tick(3.1);
     expect(game.next).toHaveBeenCalledTimes(1);
   });
 
   it('lets the field be typed in only while answering is open, and focuses it as it opens', () => {
     const game = play();
-    clock.tick(1 + questionTime(QUESTION) + 2.9);
+    bed.clock.tick(1 + questionTime(QUESTION) + 2.9);
     expect(game.input().readOnly).toBe(true);
     expect(game.view.all('.open-question__answer-validation-button')).toEqual([]);
-    clock.tick(0.2);
+    bed.clock.tick(0.2);
     expect(game.input().readOnly).toBe(false);
     expect(document.activeElement).toBe(game.input());
     game.type('Lyon');
@@ -138,7 +111,7 @@ describe('the open-question panel', () => {
     const game = play();
     game.open();
     game.type('Paris');
-    clock.tick(60);
+    bed.clock.tick(60);
     game.submit();
     expect(game.manager.currentScore.toJSON()).toMatchObject({
       isCorrect: false,
@@ -147,7 +120,7 @@ describe('the open-question panel', () => {
       timeSpentQuestion: 60000,
     });
     expect(game.view.find('.time-is-up .txt').textContent).toBe('Your time is up!');
-    clock.tick(3.1);
+    bed.clock.tick(3.1);
     expect(game.next).toHaveBeenCalledTimes(1);
   });
 
@@ -173,24 +146,24 @@ describe('the open-question panel', () => {
     expect(game.keys.shrinkView.mock.calls).toEqual([[true]]);
     const section = game.view.find('.content__top-section--openQuestion');
     game.view.unmount();
-    view = undefined;
-    clock.tick((UNLOAD_DELAY - 10) / 1000);
+    bed.view = undefined;
+    bed.clock.tick((UNLOAD_DELAY - 10) / 1000);
     expect(game.keys.shrinkView.mock.calls).toEqual([[true]]);
-    clock.tick(0.02);
+    bed.clock.tick(0.02);
     expect(game.keys.shrinkView.mock.calls).toEqual([[true], [false]]);
     game.keys.shown(300);
     expect(section.style.height).toBe('');
   });
 
-  it('closes the keyboard before the directive popin opens, and the count-down runs on', () => {
+  it('closes the keyboard before the directive bed.popin opens, and the count-down runs on', () => {
     const game = play();
     game.open();
     game.view.gesture('.content__instruction', 'tap');
     expect(game.keys.plugin.close).toHaveBeenCalledTimes(1);
-    expect(popin.opened).toHaveLength(1);
-    tickSince(log, clock, 'display:answer:end', 60000 + 50);
-    expect(topics(log)).toContain('timeout');
-    expect(popin.closes).toBe(1);
+    expect(bed.popin.opened).toHaveLength(1);
+    tickSince(bed.log, bed.clock, 'display:answer:end', 60000 + 50);
+    expect(topics(bed.log)).toContain('timeout');
+    expect(bed.popin.closes).toBe(1);
   });
 
   it('asks for the lean full-screen mode while the field has the focus, immersive again after', () => {

@@ -10,7 +10,13 @@ import { l } from '../services/languageService';
 import type { PanelArguments } from '../pages/game';
 import { MediaDisplay } from './media.display';
 import {
+  ACTION_ANSWER,
+  ANSWER_END,
+  ANSWER_START,
   instructionView,
+  OVERALL_END,
+  QUESTION_START,
+  TIMEOUT,
   lettersOf,
   questionPanelCore,
   questionTime,
@@ -42,12 +48,6 @@ export interface OpenQuestionPanelDeps extends QuestionPanelDeps {
 
 const TAG = '[game.openQuestion.1]';
 const GAMEPLAY_OPEN_QUESTION = 4;
-const QUESTION_START = 'display:question:start';
-const ANSWER_START = 'display:answer:start';
-const ANSWER_END = 'display:answer:end';
-const ACTION_ANSWER = 'action:answer';
-const TIMEOUT = 'timeout';
-const OVERALL_END = 'overall:end';
 const PAUSE = 3;
 const ENDING = 3;
 /** Lets the keyboard finish hiding, so the root gets its height back before shrinking goes off. */
@@ -61,7 +61,6 @@ export function topSectionHeight(room: number, questionBlock: number, form: numb
 export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureComponent<PanelArguments> {
   return function OpenQuestionPanel({ attrs }) {
     const { scoreManager, staticData } = attrs;
-    const next = attrs.next;
     const game = staticData!.game!() as OpenQuestion;
     const question = game.question().data() ?? '';
     const core = questionPanelCore(attrs, deps, {
@@ -105,18 +104,7 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
         onAnswer();
         deps.redraw();
       });
-      core.on(TIMEOUT, () => {
-        onTimeUp();
-        directive.closePopin();
-        deps.redraw();
-      });
-      let ended = false;
-      core.on(OVERALL_END, () => {
-        if (ended) return;
-        ended = true;
-        next(attrs.data);
-        deps.redraw();
-      });
+      core.endings(onTimeUp);
     }
 
     function followKeyboard(section: HTMLElement): void {

@@ -36,6 +36,14 @@ export interface QuestionPanelDeps {
 
 export type ChainOptions = Omit<DirectiveProtocolOptions, 'bus'>;
 
+// The topics the timed question panels share on their bus.
+export const QUESTION_START = 'display:question:start';
+export const ANSWER_START = 'display:answer:start';
+export const ANSWER_END = 'display:answer:end';
+export const ACTION_ANSWER = 'action:answer';
+export const TIMEOUT = 'timeout';
+export const OVERALL_END = 'overall:end';
+
 export interface QuestionPanelCore {
   bus: PubSub;
   player: Prop<VideoPlayer | null>;
@@ -44,6 +52,11 @@ export interface QuestionPanelCore {
   add(timeline: gsap.core.Timeline, duration: number, start: string, kill: string, end?: string): void;
   /** Listens on the panel's bus until the panel is removed. */
   on(topic: string, listener: (data?: unknown) => void): void;
+  /**
+   * The two ways out: the time-up (its handling, then any popin closed so the ending is seen) and
+   * the end of either ending, which calls `next` once.
+   */
+  endings(onTimeUp: () => void): void;
   removed(): boolean;
   dispose(): void;
 }
@@ -66,6 +79,12 @@ export function questionPanelCore(
     ? createDirectiveProtocol(protocol, deps.directive)
     : createDirectiveProtocol(protocol);
 
+  function on(topic: string, listener: (data?: unknown) => void): void {
+    bus.subscribe(topic, (data?: unknown) => {
+      if (!removed) listener(data);
+    });
+  }
+
   return {
     bus,
     player: prop<VideoPlayer | null>(null),
@@ -73,9 +92,19 @@ export function questionPanelCore(
     add(timeline, duration, start, kill, end) {
       timelines.push(factory.create(timeline, duration, start, kill, end));
     },
-    on(topic, listener) {
-      bus.subscribe(topic, (data?: unknown) => {
-        if (!removed) listener(data);
+    on,
+    endings(onTimeUp) {
+      on(TIMEOUT, () => {
+        onTimeUp();
+        directive.closePopin();
+        deps.redraw();
+      });
+      let ended = false;
+      on(OVERALL_END, () => {
+        if (ended) return;
+        ended = true;
+        attrs.next(attrs.data);
+        deps.redraw();
       });
     },
     removed: () => removed,

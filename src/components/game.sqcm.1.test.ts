@@ -1,38 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
-import {
-  fakePopin,
-  installGameClock,
-  panelArguments,
-  scoreManager,
-  stubCanvases,
-  type GameClock,
-} from '../testing/game';
-import { questionDeps, sqcmSlot, timesFrom, topics, type BusLog } from '../testing/classics';
+import { panelArguments, scoreManager } from '../testing/game';
+import { questionDeps, sqcmSlot, timesFrom, topics, usePanelTestBed } from '../testing/classics';
 import { questionTime } from './game.panelKit';
 import { cardPlace, createSqcmPanel, sqcmTimeSpent } from './game.sqcm.1';
 
-let clock: GameClock;
-let log: BusLog;
-let popin: ReturnType<typeof fakePopin>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  stubCanvases();
-  localStorage.clear();
-  log = [];
-  popin = fakePopin();
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  vi.restoreAllMocks();
-});
+const bed = usePanelTestBed();
 
 // 41 characters: the question comes in in 0.1 + 0.03 × 40 = 1.3 s.
 const QUESTION = 'Which greeting should a customer hear fi?';
@@ -41,10 +14,10 @@ const Q = questionTime(QUESTION);
 function play(options: Parameters<typeof sqcmSlot>[0] = {}) {
   const manager = scoreManager();
   const next = vi.fn();
-  const Panel = createSqcmPanel(questionDeps('SQCM', log, clock, popin));
+  const Panel = createSqcmPanel(questionDeps('SQCM', bed.log, bed.clock, bed.popin));
   const args = panelArguments(sqcmSlot({ question: QUESTION, ...options }), manager, next);
-  view = mountView(() => m(Panel, args));
-  const mounted = view;
+  bed.mount(() => m(Panel, args));
+  const mounted = bed.view!;
   return {
     manager,
     next,
@@ -53,7 +26,7 @@ function play(options: Parameters<typeof sqcmSlot>[0] = {}) {
     places: () => mounted.all('.answer').map((card) => card.className.replace('answer ', '')),
     /** To `seconds` into the count-down of presentation k (from 0), counted from the panel's creation. */
     toCountdown(k: number, seconds: number) {
-      clock.tick(1 + Q + 6 * k + 1 + seconds - clock.now());
+      bed.clock.tick(1 + Q + 6 * k + 1 + seconds - bed.clock.now());
     },
   };
 }
@@ -82,8 +55,8 @@ describe('the SQCM question panel', () => {
 
   it('times out after nine presentations of three choices, records 36 s and moves on once', () => {
     const game = play();
-    clock.tick(60);
-    const times = timesFrom(log, 'display:question:start');
+    bed.clock.tick(60);
+    const times = timesFrom(bed.log, 'display:question:start');
     expect(times.filter(([topic]) => topic === 'display:answer:start')).toHaveLength(9);
     expect(times.filter(([topic]) => ['timeout', 'overall:end'].includes(topic))).toEqual([
       ['timeout', 55.3],
@@ -96,7 +69,7 @@ describe('the SQCM question panel', () => {
       timeSpentQuestion: 36000,
     });
     expect(game.view.find('.time-is-up .txt').textContent).toBe('Your time is up!');
-    expect(popin.closes).toBe(1);
+    expect(bed.popin.closes).toBe(1);
     expect(game.next).toHaveBeenCalledTimes(1);
   });
 
@@ -105,7 +78,7 @@ describe('the SQCM question panel', () => {
     game.toCountdown(2, 1);
     expect(game.places()).toEqual(['next-answer', 'hide-answer', 'current-answer']);
     game.tap(0);
-    expect(log.filter(([topic]) => topic === 'action:answer').map(([, , data]) => data)).toEqual([0]);
+    expect(bed.log.filter(([topic]) => topic === 'action:answer').map(([, , data]) => data)).toEqual([0]);
     expect(game.manager.currentScore.toJSON()).toMatchObject({ isCorrect: true, score: 12 });
   });
 
@@ -115,22 +88,35 @@ describe('the SQCM question panel', () => {
     game.tap(2);
     expect(game.manager.currentScore.toJSON()).toMatchObject({ score: 12, timeSpentQuestion: 12000 });
     expect(game.view.find('#seconds').textContent).toBe('12"');
-    const starts = topics(log).filter((topic) => topic === 'display:answer:start').length;
-    clock.tick(10);
-    expect(topics(log).filter((topic) => topic === 'display:answer:start')).toHaveLength(starts);
-    expect(topics(log).filter((topic) => topic === 'overall:end')).toHaveLength(1);
+    const starts = topics(bed.log).filter((topic) => topic === 'display:answer:start').length;
+    bed.clock.tick(10);
+    expect(topics(bed.log).filter((topic) => topic === 'display:answer:start')).toHaveLength(starts);
+    expect(topics(bed.log).filter((topic) => topic === 'overall:end')).toHaveLength(1);
     expect(game.next).toHaveBeenCalledTimes(1);
   });
 
   it('ignores taps before the first count-down and after the answer', () => {
     const game = play({ right: 0 });
-    clock.tick(1 + Q + 0.9);
+    bed.clock.tick(1 + Q + 0.9);
     game.tap(0);
-    expect(topics(log)).not.toContain('action:answer');
+    expect(topics(bed.log)).not.toContain('action:answer');
     game.toCountdown(0, 1);
     game.tap(1);
     game.tap(0);
     expect(game.manager.currentScore.toJSON()).toMatchObject({ isCorrect: false, score: 0 });
+  });
+
+  it('holds the question and the cards back behind a front video until its control is tapped', () => {
+    localStorage.setItem('61/DONT_SHOW_DIRECTIVE/VIDEO', 'true');
+    const game = play({ front: 'video' });
+    expect(game.view.find('.question-block').classList).toContain('hidden');
+    expect(game.view.find('.answers-block').classList).toContain('hidden');
+    bed.clock.tick(2);
+    expect(topics(bed.log)).toEqual([]);
+    game.view.gesture('.content__video-control', 'tap');
+    expect(game.view.all('.content__video-control')).toEqual([]);
+    expect(game.view.find('.answers-block').classList).not.toContain('hidden');
+    expect(topics(bed.log)).toEqual(['display:directive:start', 'display:question:start']);
   });
 
   it('keeps a single choice on show, so its text comes in', () => {

@@ -7,7 +7,13 @@ import { l } from '../services/languageService';
 import type { PanelArguments } from '../pages/game';
 import { MediaDisplay } from './media.display';
 import {
+  ACTION_ANSWER,
+  ANSWER_END,
+  ANSWER_START,
   instructionView,
+  OVERALL_END,
+  QUESTION_START,
+  TIMEOUT,
   lettersOf,
   questionPanelCore,
   questionTime,
@@ -25,14 +31,8 @@ import {
  */
 
 const GAMEPLAY_SQCM = 2;
-const QUESTION_START = 'display:question:start';
-const ANSWER_START = 'display:answer:start';
-const ANSWER_END = 'display:answer:end';
 const NEXT_START = 'display:answer:next:start';
 const NEXT_END = 'display:answer:next:end';
-const ACTION_ANSWER = 'action:answer';
-const TIMEOUT = 'timeout';
-const OVERALL_END = 'overall:end';
 
 export const SQCM_MAX_LOOP = 3;
 /** One presentation: the card comes in, counts down 4 s, goes out. */
@@ -70,7 +70,6 @@ export function loopPoints(loop: number, timePoints: number): number {
 export function createSqcmPanel(deps: QuestionPanelDeps): m.ClosureComponent<PanelArguments> {
   return function SqcmPanel({ attrs }) {
     const { scoreManager, staticData } = attrs;
-    const next = attrs.next;
     const sqcm = staticData!.game!() as SQCM;
     const question = sqcm.question().data() ?? '';
     const choices = sqcm.sqcmChoices().items;
@@ -126,18 +125,7 @@ export function createSqcmPanel(deps: QuestionPanelDeps): m.ClosureComponent<Pan
         bus.publish(ANSWER_START);
       });
       core.on(ACTION_ANSWER, (position) => onAnswer(position as number));
-      core.on(TIMEOUT, () => {
-        onTimeUp();
-        directive.closePopin();
-        deps.redraw();
-      });
-      let ended = false;
-      core.on(OVERALL_END, () => {
-        if (ended) return;
-        ended = true;
-        next(attrs.data);
-        deps.redraw();
-      });
+      core.endings(onTimeUp);
     }
 
     function onAnswer(position: number): void {

@@ -1,3 +1,4 @@
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import m from 'mithril';
 import '../models/index';
 import { DailySerieContent } from '../models/DailySerieContent';
@@ -5,8 +6,9 @@ import { AnimationFactory } from '../services/event.animation';
 import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
 import { LS } from '../services/localStorageService';
 import type { QuestionPanelDeps } from '../components/game.panelKit';
-import type { fakePopin } from './game';
-import { PLAYER, type GameClock } from './game';
+import { PLAYER, fakePopin, installGameClock, stubCanvases, type GameClock } from './game';
+import { useEnglish } from './english';
+import { mountView } from './mount';
 
 /**
  * What the tests of the SQCM, error-text, open-question and reading panels share: the content slots
@@ -146,4 +148,39 @@ export function questionDeps(
     },
     createFactory: loggingFactory(log, clock),
   };
+}
+
+export type MountedView = ReturnType<typeof mountView>;
+
+/** What one test of a panel works with; renewed before each test. */
+export interface PanelTestBed {
+  clock: GameClock;
+  log: BusLog;
+  popin: ReturnType<typeof fakePopin>;
+  view: MountedView | undefined;
+  mount(view: () => m.Children): MountedView;
+}
+
+/**
+ * Sets up each test of the file: English texts, the game clock, canvases that draw nowhere, a clean
+ * storage, an empty bus log and popin; and takes it all down after it, the mounted view included.
+ */
+export function usePanelTestBed(): PanelTestBed {
+  const bed = { log: [], view: undefined } as unknown as PanelTestBed;
+  bed.mount = (view) => (bed.view = mountView(view));
+  beforeAll(() => useEnglish());
+  beforeEach(() => {
+    bed.clock = installGameClock();
+    stubCanvases();
+    localStorage.clear();
+    bed.log = [];
+    bed.popin = fakePopin();
+  });
+  afterEach(() => {
+    bed.view?.unmount();
+    bed.view = undefined;
+    bed.clock.uninstall();
+    vi.restoreAllMocks();
+  });
+  return bed;
 }
