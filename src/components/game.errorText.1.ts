@@ -1,7 +1,6 @@
 import m from 'mithril';
 import { gsap } from 'gsap';
 import { QuestionAnimations } from '../animations/animations.qcm1';
-import { redraw } from '../libs/redraw';
 import type { ErrorText } from '../models/ErrorText';
 import { NO_KILL } from '../services/event.animation';
 import { l } from '../services/languageService';
@@ -9,6 +8,7 @@ import type { PanelArguments } from '../pages/game';
 import { MediaDisplay } from './media.display';
 import {
   ACTION_ANSWER,
+  appPanelDeps,
   ANSWER_END,
   ANSWER_START,
   instructionView,
@@ -174,9 +174,5 @@ export function createErrorTextPanel(deps: QuestionPanelDeps): m.ClosureComponen
   };
 }
 
-export const GameErrorText1 = createErrorTextPanel({
-  now: () => Date.now(),
-  redraw,
-  redrawSync: () => m.redraw.sync(),
-});
+export const GameErrorText1 = createErrorTextPanel(appPanelDeps);
 export default GameErrorText1;

@@ -1,7 +1,6 @@
 import m from 'mithril';
 import { QuestionAnimations } from '../animations/animations.qcm1';
 import { prop } from '../libs/prop';
-import { redraw } from '../libs/redraw';
 import type { OpenQuestion } from '../models/OpenQuestion';
 import { NO_KILL } from '../services/event.animation';
 import { fullscreenService } from '../services/fullscreenService';
@@ -11,6 +10,7 @@ import type { PanelArguments } from '../pages/game';
 import { MediaDisplay } from './media.display';
 import {
   ACTION_ANSWER,
+  appPanelDeps,
   ANSWER_END,
   ANSWER_START,
   instructionView,
@@ -207,9 +207,7 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
 }
 
 export const GameOpenQuestion1 = createOpenQuestionPanel({
-  now: () => Date.now(),
-  redraw,
-  redrawSync: () => m.redraw.sync(),
+  ...appPanelDeps,
   keyboard: keyboardService,
   fullscreen: fullscreenService,
   setTimeout: (run, ms) => setTimeout(run, ms),

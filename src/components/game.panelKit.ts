@@ -1,6 +1,7 @@
 import m from 'mithril';
 import type { gsap } from 'gsap';
 import { prop, type Prop } from '../libs/prop';
+import { redraw } from '../libs/redraw';
 import { AnimationFactory } from '../services/event.animation';
 import { l } from '../services/languageService';
 import type { PubSub } from '../services/localPubSub';
@@ -33,6 +34,13 @@ export interface QuestionPanelDeps {
   /** The panel's animation chain; one at time scale 1 when absent. */
   createFactory?: () => AnimationFactory;
 }
+
+/** The app's own clock and redraws. */
+export const appPanelDeps: QuestionPanelDeps = {
+  now: () => Date.now(),
+  redraw,
+  redrawSync: () => m.redraw.sync(),
+};
 
 export type ChainOptions = Omit<DirectiveProtocolOptions, 'bus'>;
 

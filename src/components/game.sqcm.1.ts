@@ -1,6 +1,5 @@
 import m from 'mithril';
 import { SequentialAnimations } from '../animations/animations.sqcm1';
-import { redraw } from '../libs/redraw';
 import type { SQCM } from '../models/SQCM';
 import { NO_KILL } from '../services/event.animation';
 import { l } from '../services/languageService';
@@ -8,6 +7,7 @@ import type { PanelArguments } from '../pages/game';
 import { MediaDisplay } from './media.display';
 import {
   ACTION_ANSWER,
+  appPanelDeps,
   ANSWER_END,
   ANSWER_START,
   instructionView,
@@ -198,9 +198,5 @@ export function createSqcmPanel(deps: QuestionPanelDeps): m.ClosureComponent<Pan
   };
 }
 
-export const GameSqcm1 = createSqcmPanel({
-  now: () => Date.now(),
-  redraw,
-  redrawSync: () => m.redraw.sync(),
-});
+export const GameSqcm1 = createSqcmPanel(appPanelDeps);
 export default GameSqcm1;
