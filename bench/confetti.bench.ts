@@ -1,4 +1,4 @@
-import { openSlowedPage } from './slowedPage';
+import { openBenchPage } from './browserBench';
 
 /**
  * The confetti effect full screen (400 × 800) in headless Chromium with the CPU slowed four times
@@ -29,7 +29,10 @@ function count(into: Tally, intervals: number[]): void {
 }
 
 export async function run(): Promise<void> {
-  const { page, close } = await openSlowedPage('confetti.html', { viewport: { width: 400, height: 800 } });
+  const { page, close } = await openBenchPage('bench/confetti.html', {
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+  });
   try {
     const tween: Tally = { slow: 0, missed: 0, frames: 0 };
     const confetti: Tally = { slow: 0, missed: 0, frames: 0 };

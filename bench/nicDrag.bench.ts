@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { openSlowedPage } from './slowedPage';
+import { openBenchPage } from './browserBench';
 
 /**
  * The reading panel's body dragged by a finger, with the top picture's parallax, in headless
@@ -13,6 +13,7 @@ const FRAME_MS = 16.7;
 const MISSED_MS = 25;
 const ROUNDS = 3;
 const MOVE_MS = 16;
+const DRAG_MS = 6000;
 
 declare const nicBench: Window['nicBench'];
 
@@ -47,8 +48,9 @@ interface Tally {
 }
 
 export async function run(): Promise<void> {
-  const { page, cdp, close } = await openSlowedPage('nicDrag.html', {
+  const { page, cdp, close } = await openBenchPage('bench/nicDrag.html', {
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
   });
@@ -65,9 +67,10 @@ export async function run(): Promise<void> {
         // The panel starts after 1 s and its title and text come in within the next second.
         await page.waitForTimeout(2500);
         const views = await page.evaluate(() => nicBench.views());
-        await page.evaluate(() => nicBench.record());
+        // The frames from the first touch until the body has come to rest after the last flick.
+        const recording = page.evaluate((ms) => nicBench.frames(ms), DRAG_MS);
         await drag(cdp, page);
-        const intervals = await page.evaluate(() => nicBench.stop());
+        const intervals = await recording;
         const redraws = (await page.evaluate(() => nicBench.views())) - views;
         if (subject === 'panel') moved = await page.evaluate(() => nicBench.cover());
         if (round === 0) continue;

@@ -9,6 +9,7 @@ import { createGameplayDirectiveService } from '../src/services/gameplayDirectiv
 import { LS } from '../src/services/localStorageService';
 import { createBus } from '../src/services/localPubSub';
 import type { GameData, PanelArguments } from '../src/pages/game';
+import { recordFrames } from './frames';
 
 // The page side of the reading-panel drag benchmark: the panel with a long text, laid out by the
 // app's sheets, its views counted; beside it a bare scrolling body with the same text dragged by a
@@ -113,23 +114,7 @@ const bench = {
     Draggable.create(body, { type: 'scrollTop', inertia: true, edgeResistance: 0.8 });
   },
   views: () => views,
-  /** The intervals (ms) between the frames shown until `stop` is called. */
-  record(): void {
-    const intervals: number[] = [];
-    let last: number | undefined;
-    let running = true;
-    const frame = (now: number) => {
-      if (last !== undefined) intervals.push(now - last);
-      last = now;
-      if (running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    bench.stop = () => {
-      running = false;
-      return intervals;
-    };
-  },
-  stop: (): number[] => [],
+  frames: recordFrames,
   /** The top picture's transform now. */
   cover: () => document.querySelector<HTMLElement>('.nic-page__cover')?.style.transform ?? '',
 };

@@ -663,7 +663,7 @@ describe('demo fixtures: a coherent instance', () => {
   it.each([
     ['a daily series every day', 7, isActivity(T.DAILY_SERIE)],
     ['a welcome', 1, isActivity(T.WELCOME)],
-    ['breaking news', 2, isActivity(T.BREAKING_NEWS)],
+    ['breaking news', 3, isActivity(T.BREAKING_NEWS)],
     ['a ranking with its podium', 1, isActivity(T.RANKING)],
     ['a finisher', 1, isActivity(T.FINISHER)],
     ['an interseason notice', 1, isActivity(T.INTERSEASON)],

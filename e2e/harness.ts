@@ -22,7 +22,7 @@ export interface Stack {
   /** The app's source served by Vite's dev server, when asked for: pages can import its modules. */
   sourceUrl?: string;
   browser: Browser;
-  /** `options` add to the phone-sized context's own (a touch screen, say). */
+  /** A page in a fresh context; `options` adds to the phone-sized viewport (a touch screen, say). */
   newPage(
     options?: BrowserContextOptions,
   ): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
@@ -31,6 +31,7 @@ export interface Stack {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILT_FOR = [/^http:\/\/127\.0\.0\.1:3000\//, /^http:\/\/localhost:3000\//];
+const BUILT_FOR_ORIGIN = 'http://127.0.0.1:3000';
 const VIDEO_PLAYER_SCRIPT = /^https:\/\/www\.youtube\.com\/iframe_api/;
 
 export function findChromium(): string {
@@ -64,7 +65,7 @@ export async function startStack(
   options: { source?: boolean; chromiumArgs?: string[] } = {},
 ): Promise<Stack> {
   if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('Build the app first (npm run build).');
-  const demo = await createDemoServer();
+  const demo = await createDemoServer({ publicOrigin: BUILT_FOR_ORIGIN });
   const dev = options.source ? await startSourceServer() : undefined;
   const server: PreviewServer = await preview({
     root: ROOT,
@@ -92,11 +93,12 @@ export async function startStack(
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
     for (const pattern of BUILT_FOR) {
       await context.route(pattern, (route) => {
-        const target = route
-          .request()
-          .url()
-          .replace(/^http:\/\/[^/]+/, demo.url);
-        return route.continue({ url: target });
+        const asked = route.request().url();
+        const target = asked.replace(/^http:\/\/[^/]+/, demo.url);
+        // The picture addresses of the replies then name the built-for host, which the page's
+        // policy allows and this rerouting covers.
+        const headers = { ...route.request().headers(), 'x-forwarded-host': new URL(asked).host };
+        return route.continue({ url: target, headers });
       });
     }
     // The tests have no Internet: the video service's player script, which the start loads when

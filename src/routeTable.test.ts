@@ -12,6 +12,12 @@ import {
 import NoNetwork from './pages/no.network';
 import { placeholderPage } from './components/placeholder';
 
+// The real loader would load a session in the background of these tests; its root is what they read.
+vi.mock('./pages/loader', async () => {
+  const { placeholderPage: page } = await import('./components/placeholder');
+  return { default: page('div.loaderPanel', 'loader') };
+});
+
 const STATES: Array<[state: string, url: string, module: string]> = [
   ['csi', '/csi', 'csi'],
   ['presignup', '/presignup', 'presignup'],

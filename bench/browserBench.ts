@@ -4,23 +4,18 @@ import { createServer } from 'vite';
 import { findChromium } from '../e2e/harness';
 
 /**
- * A benchmark page of `bench/` served from the app's source by Vite's dev server, open in headless
- * Chromium with its CPU slowed `rate` times through the DevTools protocol, ready once its body
- * carries `data-ready`. `close` stops the browser and the server.
+ * Node side of the browser benchmarks: a page of `bench/` served with the app's source by Vite's
+ * dev server, in headless Chromium with the CPU slowed four times through the DevTools protocol.
  */
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-export interface SlowedPage {
+export interface BenchPage {
   page: Page;
   cdp: CDPSession;
   close(): Promise<void>;
 }
 
-export async function openSlowedPage(
-  file: string,
-  context: BrowserContextOptions,
-  rate = 4,
-): Promise<SlowedPage> {
+export async function openBenchPage(path: string, options: BrowserContextOptions): Promise<BenchPage> {
   const dev = await createServer({
     root: ROOT,
     logLevel: 'silent',
@@ -37,12 +32,12 @@ export async function openSlowedPage(
     await dev.close();
   };
   try {
-    const browserContext = await browser.newContext({ deviceScaleFactor: 1, ...context });
-    const page = await browserContext.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/${file}`);
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    await page.goto(`${dev.resolvedUrls!.local[0]}${path}`);
     await page.waitForSelector('body[data-ready]');
-    const cdp = await browserContext.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     return { page, cdp, close };
   } catch (error) {
     await close();
