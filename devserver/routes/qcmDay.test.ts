@@ -49,7 +49,7 @@ describe('the QCM day and the score acts of the demo', () => {
   });
 
   it('answers a scripted content with its level and badges, and counts each act per content', async () => {
-    const scripted = await play(1001, 2091, 17);
+    const scripted = await play(1012, 2093, 17);
     expect(scripted.body.gameLevel).toMatchObject({ name: 'Master', nbPoints: 1500, iconId: 734 });
     expect(scripted.body.perfBadges).toEqual([
       {
@@ -59,7 +59,7 @@ describe('the QCM day and the score acts of the demo', () => {
         type: { name: 'Performance' },
       },
     ]);
-    const plain = await play(1012, 2093, 12);
+    const plain = await play(1001, 2091, 12);
     expect(plain.body.perfBadges).toEqual([]);
     expect(scoreActs(client.server.ctx)).toEqual({ 1001: { act1: 1, act2: 1 }, 1012: { act1: 1, act2: 1 } });
     expect((await client.call('GET', '/test/scoreActs')).body).toEqual(scoreActs(client.server.ctx));

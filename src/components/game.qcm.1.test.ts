@@ -51,6 +51,7 @@ function play(options: QcmOptions = {}, directive = false) {
   const Panel = createQcmPanel({
     now: () => Date.now(),
     redraw: () => m.redraw.sync(),
+    afterFirstPaint: (run) => run(),
     directive: {
       popin,
       directives: createGameplayDirectiveService(LS),
@@ -138,6 +139,13 @@ describe('the QCM question panel', () => {
       'overall:end',
     ]);
     expect(game.next).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the id question to the question line alone, not to the submit text', () => {
+    const game = play();
+    expect(game.view.all('#question')).toHaveLength(1);
+    expect(game.view.find('#question').closest('.question-block')).not.toBeNull();
+    expect(game.view.find('.submit-block .question').id).toBe('');
   });
 
   it('ignores taps while the question and the choices come in', () => {

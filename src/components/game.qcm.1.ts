@@ -2,6 +2,7 @@ import m from 'mithril';
 import { gsap } from 'gsap';
 import { QuestionAnimations } from '../animations/animations.qcm1';
 import { prop } from '../libs/prop';
+import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { redraw } from '../libs/redraw';
 import type { QCM } from '../models/QCM';
 import { AnimationFactory, NO_KILL } from '../services/event.animation';
@@ -30,6 +31,8 @@ export interface QcmPanelDeps {
   redraw(): void;
   /** The panel's animation chain; one at time scale 1 when absent. */
   createFactory?: () => AnimationFactory;
+  /** When the chain is built: once the panel's first frame is painted. */
+  afterFirstPaint(run: () => void): void;
 }
 
 const GAMEPLAY_QCM = 1;
@@ -90,20 +93,33 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
       ? createDirectiveProtocol(protocol, deps.directive)
       : createDirectiveProtocol(protocol);
 
-    function chain(dom: Element): void {
+    function add(
+      timeline: gsap.core.Timeline,
+      duration: number,
+      start: string,
+      kill: string,
+      end?: string,
+    ): void {
+      timelines.push(factory.create(timeline, duration, start, kill, end));
+    }
+
+    /**
+     * The chain, in its order of registration, in two parts: what plays first, then the answer time
+     * and the endings with the panel's own listeners, so that no frame of the slide builds it all.
+     */
+    function chain(dom: Element, later: (run: () => void) => void): void {
       const animations = new QuestionAnimations(dom);
       const q = questionTime(question);
-      const t = qcm.timeout();
-      const add = (
-        timeline: gsap.core.Timeline,
-        duration: number,
-        start: string,
-        kill: string,
-        end?: string,
-      ) => timelines.push(factory.create(timeline, duration, start, kill, end));
       add(animations.timer.in(), q + CHOICES_TIME, QUESTION_START, NO_KILL);
       add(animations.question.in(), q, QUESTION_START, NO_KILL, ANSWER_START);
       add(animations.answer.in(), CHOICES_TIME, ANSWER_START, NO_KILL, ANSWER_END);
+      later(() => {
+        if (!removed) answering(animations);
+      });
+    }
+
+    function answering(animations: QuestionAnimations): void {
+      const t = qcm.timeout();
       add(animations.timer.run(t), t, ANSWER_END, ACTION_ANSWER);
       add(animations.timer.countdown(t), t, ANSWER_END, ACTION_ANSWER, TIMEOUT);
       add(animations.question.out(), ENDING_TIME, TIMEOUT, NO_KILL, OVERALL_END);
@@ -250,7 +266,9 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
     return {
       oncreate: ({ dom }) => {
         root = dom;
-        chain(dom);
+        deps.afterFirstPaint(() => {
+          if (!removed) chain(dom, deps.afterFirstPaint);
+        });
       },
       onremove: () => {
         removed = true;
@@ -262,5 +280,5 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
   };
 }
 
-export const GameQcm1 = createQcmPanel({ now: () => Date.now(), redraw });
+export const GameQcm1 = createQcmPanel({ now: () => Date.now(), redraw, afterFirstPaint });
 export default GameQcm1;

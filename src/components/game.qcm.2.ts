@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { gsap } from 'gsap';
+import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { countLines } from '../libs/textLines';
@@ -37,6 +38,8 @@ export interface AnswerPanelDeps {
   redraw(): void;
   /** The overlays drawn inside the panel. */
   overlays: m.ComponentTypes[];
+  /** When the explanation's lines are counted: once the panel's first frame is painted. */
+  afterFirstPaint(run: () => void): void;
 }
 
 const EASE = 'power1.out';
@@ -149,7 +152,10 @@ export function createAnswerPanel(deps: AnswerPanelDeps): m.ClosureComponent<Pan
               m('.confirmation__explanation', payload.explanation().data()),
               m('.confirmation__explanation__overlay', {
                 ontap: goOn,
-                oncreate: ({ dom }: m.VnodeDOM) => uncover(dom as HTMLElement),
+                oncreate: ({ dom }: m.VnodeDOM) =>
+                  deps.afterFirstPaint(() => {
+                    if (!removed) uncover(dom as HTMLElement);
+                  }),
               }),
             ]),
             m('.confirmation__resultButton', { ontap: askResults }, l('GAME__RESULT__BTN')),
@@ -176,5 +182,6 @@ export const GameQcm2 = createAnswerPanel({
   isRtl: () => document.body.hasAttribute('rtl'),
   redraw,
   overlays: [GameComprehension, GameAchievements],
+  afterFirstPaint,
 });
 export default GameQcm2;

@@ -185,7 +185,12 @@ export function panelOf(state: GameState, table: PanelTable): Panel | undefined 
 
 export function createGamePage(deps: GamePageDeps): m.ClosureComponent {
   return function GamePage() {
-    const card = deps.param('played_card') as Activity;
+    const card = deps.param('played_card') as Activity | undefined;
+    // Only the home card enters the game, always with its series; anything else shows nothing.
+    if (!card || typeof card.dailySerie !== 'function') {
+      console.error(TAG, 'The game was entered without the daily series to play');
+      return { view: () => m('.gamePanel') };
+    }
     const slots = slotsOf(deps.param('contents'));
     const serie = card.dailySerie();
     const state: GameState = {
