@@ -118,14 +118,12 @@ export function createErrorTextPanel(deps: QuestionPanelDeps): m.ClosureComponen
       if (!canAnswer) return;
       canAnswer = false;
       timedOut = true;
-      scoreManager.setVideoTime('front', player());
-      scoreManager.timeoutQuestion(game.timeout());
+      core.timeUp(game.timeout());
     }
 
     function tapWord(position: number): void {
       if (!canAnswer) return;
-      scoreManager.setVideoTime('front', player());
-      bus.publish(ACTION_ANSWER, position);
+      core.answer(position);
     }
 
     function view(): m.Children {

@@ -124,8 +124,7 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
     function submit(event?: Event): void {
       event?.preventDefault();
       if (!canAnswer || playerAnswer() === '') return;
-      scoreManager.setVideoTime('front', player());
-      bus.publish(ACTION_ANSWER);
+      core.answer();
     }
 
     function onAnswer(): void {
@@ -143,8 +142,7 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
       if (!canAnswer) return;
       canAnswer = false;
       over = true;
-      scoreManager.setVideoTime('front', player());
-      scoreManager.timeoutQuestion(game.timeout());
+      core.timeUp(game.timeout());
     }
 
     function view(): m.Children {

@@ -65,6 +65,10 @@ export interface QuestionPanelCore {
    * the end of either ending, which calls `next` once.
    */
   endings(onTimeUp: () => void): void;
+  /** An accepted answer: the front video stops with its position kept, and the answer goes on the bus. */
+  answer(payload?: unknown): void;
+  /** The time-up's score: the front video stops with its position kept, and the content times out. */
+  timeUp(allowedSeconds: number): void;
   removed(): boolean;
   dispose(): void;
 }
@@ -93,14 +97,23 @@ export function questionPanelCore(
     });
   }
 
+  const player = prop<VideoPlayer | null>(null);
   return {
     bus,
-    player: prop<VideoPlayer | null>(null),
+    player,
     directive,
     add(timeline, duration, start, kill, end) {
       timelines.push(factory.create(timeline, duration, start, kill, end));
     },
     on,
+    answer(payload) {
+      scoreManager.setVideoTime('front', player());
+      bus.publish(ACTION_ANSWER, payload);
+    },
+    timeUp(allowedSeconds) {
+      scoreManager.setVideoTime('front', player());
+      scoreManager.timeoutQuestion(allowedSeconds);
+    },
     endings(onTimeUp) {
       on(TIMEOUT, () => {
         onTimeUp();

@@ -147,14 +147,12 @@ export function createSqcmPanel(deps: QuestionPanelDeps): m.ClosureComponent<Pan
       canAnswer = false;
       answered = true;
       timedOut = true;
-      scoreManager.setVideoTime('front', player());
-      scoreManager.timeoutQuestion(sqcm.timeout());
+      core.timeUp(sqcm.timeout());
     }
 
     function tapCard(position: number): void {
       if (!canAnswer) return;
-      scoreManager.setVideoTime('front', player());
-      bus.publish(ACTION_ANSWER, position);
+      core.answer(position);
     }
 
     function card(position: number): m.Vnode {
