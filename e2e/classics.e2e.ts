@@ -5,20 +5,17 @@ import { openSession } from '../devserver/session';
 import { scoreActs } from '../devserver/routes/scores';
 import { asList, isRecord } from '../devserver/records';
 import type * as GsapModule from 'gsap';
-import type * as BouncerModule from '../src/services/requestBouncer';
-import type * as PlayModule from '../src/services/scenarii/playScenario';
-import type * as DataManagerModule from '../src/services/dataManager';
-import type * as AppModule from '../src/services/appService';
-import type * as RouterModule from '../src/libs/ui-router';
 
 // The other classic contents played in the app on the demo server, on a touch screen: the SQCM's
 // cards, the error text's words, the reading's button and its body dragged by the finger take real
 // touches through the app's gesture recogniser; the open question is typed on the keyboard. The
 // answer panels between them are gone through with the gestures dispatched as the recogniser does.
-// The start's data step loads today's cards, and the series enters the game as its home card does;
-// the animation engine runs five times faster, the page's timers at their own pace.
+// The app starts for a logged-in player and the series is entered from its home card; the animation
+// engine runs five times faster, the page's timers at their own pace.
 const TOKEN_KEY = 'protected:JWTToken';
 const PLAYER = 61;
+const SERIES_CARD = '.card-component__bottom--action--dailySerie';
+const ACCEPT = '.popup-rule__body__command__accept';
 const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
 
@@ -56,30 +53,17 @@ describe('the other classic contents in the browser', () => {
       [TOKEN_KEY, token, String(PLAYER)],
     );
     await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > .loaderPanel').waitFor({ state: 'attached', timeout: 15000 });
+    // The start's loader brings today's cards home; the series card leads into the game.
+    await page
+      .locator(`.m_app > .home ${SERIES_CARD}`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 20000 });
     await page.evaluate(async () => {
       // The app's own instance of the animation engine: the address its modules import it from.
       const source = await (await fetch('/src/libs/textLines.ts')).text();
       const address = /from\s+["']([^"']*\/gsap\.js[^"']*)["']/.exec(source)![1]!;
       const { gsap } = (await appImport(address)) as typeof GsapModule;
       gsap.globalTimeline.timeScale(5);
-      const { requestBouncer } = (await appImport('/src/services/requestBouncer.ts')) as typeof BouncerModule;
-      const { playScenario } = (await appImport(
-        '/src/services/scenarii/playScenario.ts',
-      )) as typeof PlayModule;
-      const { dataManager } = (await appImport('/src/services/dataManager.ts')) as typeof DataManagerModule;
-      if (!requestBouncer.scenarioLibrary().has('play')) requestBouncer.addScenario(playScenario);
-      await dataManager.init();
-      const { App } = (await appImport('/src/services/appService.ts')) as typeof AppModule;
-      const { go } = (await appImport('/src/libs/ui-router.ts')) as typeof RouterModule;
-      const activity = App.cards()
-        .find((card) => card.isDailySerie())!
-        .activity();
-      go('game', {
-        played_card: activity,
-        card: activity,
-        contents: activity.dailySerie().dailySerieContents(),
-      });
 
       const w = window as unknown as Record<string, unknown>;
       // The panel on screen: the still copy of the one it replaces takes no pointer.
@@ -115,6 +99,19 @@ describe('the other classic contents in the browser', () => {
         return bottom > top ? { x: box.left + box.width / 2, y: (top + bottom) / 2 } : null;
       };
     });
+    // The home screen and its rules are not this test's: they get their taps dispatched.
+    const tapOn = (selector: string) =>
+      page.evaluate(
+        (t) => document.querySelector(t)!.dispatchEvent(new CustomEvent('tap', { bubbles: true })),
+        selector,
+      );
+    await tapOn(SERIES_CARD);
+    // The campaign rules of the series' first day, read to their end, then accepted.
+    await page.locator('.popup-rule:not(.hidden)').waitFor({ state: 'attached', timeout: 5000 });
+    await page.$eval('.popup-rule__body__text', (box) => box.scrollTo(0, box.scrollHeight));
+    await page.waitForFunction((a) => getComputedStyle(document.querySelector(a)!).opacity === '1', ACCEPT);
+    await tapOn(ACCEPT);
+    await page.waitForFunction(() => location.hash === '#/game', null, { timeout: 10000 });
   }
 
   const inPage = <T>(name: string, ...args: unknown[]) =>
