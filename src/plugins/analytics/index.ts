@@ -1,7 +1,7 @@
 /**
  * The device's analytics service: the non-fatal crash log of requests that got no reply, the login
- * events of the e-mail login, and the screens opened with the custom events. It exists only on a
- * device; a plain browser and the desktop shell have none.
+ * events of the e-mail login, the sign-up events, and the screens opened with the custom events. It
+ * exists only on a device; a plain browser and the desktop shell have none.
  */
 export interface NonFatalLog {
   log(line: string): void;
@@ -24,7 +24,16 @@ export interface EventLog {
   logCustomEvent(name: string, attributes: Record<string, string>): void;
 }
 
-export type AnalyticsService = NonFatalLog & Partial<LoginLog> & Partial<ScreenLog> & Partial<EventLog>;
+export interface SignUpLog {
+  /** One sign-up's outcome at its last panel: how, whether the account may play, custom attributes. */
+  logSignUp(method: string, success: boolean, attributes: Record<string, string>): void;
+}
+
+export type AnalyticsService = NonFatalLog &
+  Partial<LoginLog> &
+  Partial<ScreenLog> &
+  Partial<EventLog> &
+  Partial<SignUpLog>;
 
 let service: AnalyticsService | undefined;
 
@@ -36,6 +45,8 @@ export const Analytics = {
   screens: (): ScreenLog | undefined => (service?.logScreenView ? (service as ScreenLog) : undefined),
   /** The custom events, when the service records them. */
   events: (): EventLog | undefined => (service?.logCustomEvent ? (service as EventLog) : undefined),
+  /** The sign-up events, when the service records them. */
+  signUps: (): SignUpLog | undefined => (service?.logSignUp ? (service as SignUpLog) : undefined),
   setUp(next: AnalyticsService | undefined): void {
     service = next;
   },
