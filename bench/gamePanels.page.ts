@@ -1,11 +1,10 @@
 import m from 'mithril';
 import { recordFrames } from './frames';
+import { prepareFixturePage } from '../e2e/fixturePage';
 import '../src/models/index';
-import { attachStyleSheets } from '../src/assets/css';
 import { Activity } from '../src/models/Activity';
 import { DailySerieContent } from '../src/models/DailySerieContent';
 import { ScoreManager } from '../src/models/ScoreManager';
-import { Language } from '../src/services/languageService';
 import { popinService } from '../src/services/popinService';
 import { createGamePage, gamePageDeps, panelTable, type Panel, type PanelArguments } from '../src/pages/game';
 import { createEndPanel } from '../src/components/game.end';
@@ -16,12 +15,7 @@ import qcmDay from '../devserver/fixtures/qcmDay.json';
 // The page side of the game's transition benchmark: the game screen on the demo's day of three
 // QCMs, with the app's own panels and sheets, moved on by the benchmark instead of the player; a bare
 // full-screen slide of the same length to compare with; and a recorder of the frame intervals.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+const ready = prepareFixturePage();
 popinService.init();
 localStorage.setItem('61/DONT_SHOW_DIRECTIVE/QCM', 'true');
 
@@ -112,4 +106,6 @@ declare global {
   }
 }
 window.gameBench = bench;
-document.body.dataset.ready = 'true';
+void ready.then(() => {
+  document.body.dataset.ready = 'true';
+});

@@ -209,7 +209,9 @@ describe('a day of three QCMs in the browser', () => {
   const storedScores = () =>
     asList((stack.demo.ctx.db.scores as { playerScores: unknown }).playerScores)
       .filter((s) => s.playerId === 61 && [2091, 2092, 2093].includes(s.dailySerieContentId as number))
-      .map((s) => [s.contentId, s.score]);
+      .map((s) => [s.contentId, s.score])
+      // The replay sends the queued plays in no particular order.
+      .sort(([a], [b]) => Number(a) - Number(b));
 
   const ALL_ONCE = { 1001: { act1: 1, act2: 1 }, 1002: { act1: 1, act2: 1 }, 1012: { act1: 1, act2: 1 } };
 

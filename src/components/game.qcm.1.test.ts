@@ -44,14 +44,14 @@ afterEach(() => {
 const QUESTION = 'Which greeting should a customer hear fi?';
 
 /** Mounts the panel of a QCM; with `directive` false the player turned the QCM directive off. */
-function play(options: QcmOptions = {}, directive = false) {
+function play(options: QcmOptions = {}, directive = false, afterFirstPaint = (run: () => void) => run()) {
   if (!directive) localStorage.setItem(`${PLAYER}/DONT_SHOW_DIRECTIVE/QCM`, 'true');
   const manager: ScoreManager = scoreManager();
   const next = vi.fn();
   const Panel = createQcmPanel({
     now: () => Date.now(),
     redraw: () => m.redraw.sync(),
-    afterFirstPaint: (run) => run(),
+    afterFirstPaint,
     directive: {
       popin,
       directives: createGameplayDirectiveService(LS),
@@ -114,6 +114,18 @@ describe('the QCM question panel', () => {
       timeout: true,
       timeSpentQuestion: 20000,
     });
+  });
+
+  it('builds its chain when the game starts if no frame has been painted yet (a hidden page)', () => {
+    const game = play({}, false, () => {});
+    clock.tick(30);
+    expect(game.timeline()).toEqual([
+      ['display:question:start', 0],
+      ['display:answer:start', 1.3],
+      ['display:answer:end', 4.3],
+      ['timeout', 24.3],
+      ['overall:end', 27.3],
+    ]);
   });
 
   it('scores a right tap 5 s after opening at 6 + 5 and shows 5" as the time spent', () => {

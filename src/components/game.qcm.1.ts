@@ -88,6 +88,7 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
       startEvent: QUESTION_START,
       watchingVideo: qcm.mediaFront()?._type === 'Video',
       QCMNbAnswer: rights,
+      onStart: () => ensureChain(),
     };
     const directive: DirectiveProtocol = deps.directive
       ? createDirectiveProtocol(protocol, deps.directive)
@@ -106,24 +107,38 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
     /**
      * The chain, in its order of registration, in two parts: what plays first, then the answer time
      * and the endings with the panel's own listeners, so that no frame of the slide builds it all.
+     * A game that starts before both parts are built (frames are held back in a hidden page) has
+     * them built at once.
      */
-    function chain(dom: Element, later: (run: () => void) => void): void {
-      const animations = new QuestionAnimations(dom);
+    let animations: QuestionAnimations | undefined;
+    let answeringBuilt = false;
+
+    function entry(): QuestionAnimations {
+      if (animations) return animations;
+      const built = new QuestionAnimations(root!);
+      animations = built;
       const q = questionTime(question);
-      add(animations.timer.in(), q + CHOICES_TIME, QUESTION_START, NO_KILL);
-      add(animations.question.in(), q, QUESTION_START, NO_KILL, ANSWER_START);
-      add(animations.answer.in(), CHOICES_TIME, ANSWER_START, NO_KILL, ANSWER_END);
-      later(() => {
-        if (!removed) answering(animations);
-      });
+      add(built.timer.in(), q + CHOICES_TIME, QUESTION_START, NO_KILL);
+      add(built.question.in(), q, QUESTION_START, NO_KILL, ANSWER_START);
+      add(built.answer.in(), CHOICES_TIME, ANSWER_START, NO_KILL, ANSWER_END);
+      return built;
     }
 
-    function answering(animations: QuestionAnimations): void {
+    function ensureChain(): void {
+      if (removed || !root) return;
+      const built = entry();
+      if (!answeringBuilt) {
+        answeringBuilt = true;
+        answering(built);
+      }
+    }
+
+    function answering(built: QuestionAnimations): void {
       const t = qcm.timeout();
-      add(animations.timer.run(t), t, ANSWER_END, ACTION_ANSWER);
-      add(animations.timer.countdown(t), t, ANSWER_END, ACTION_ANSWER, TIMEOUT);
-      add(animations.question.out(), ENDING_TIME, TIMEOUT, NO_KILL, OVERALL_END);
-      add(animations.answer.out(), ENDING_TIME, ACTION_ANSWER, NO_KILL, OVERALL_END);
+      add(built.timer.run(t), t, ANSWER_END, ACTION_ANSWER);
+      add(built.timer.countdown(t), t, ANSWER_END, ACTION_ANSWER, TIMEOUT);
+      add(built.question.out(), ENDING_TIME, TIMEOUT, NO_KILL, OVERALL_END);
+      add(built.answer.out(), ENDING_TIME, ACTION_ANSWER, NO_KILL, OVERALL_END);
 
       bus.subscribe(ANSWER_END, () => {
         if (removed) return;
@@ -267,7 +282,9 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
       oncreate: ({ dom }) => {
         root = dom;
         deps.afterFirstPaint(() => {
-          if (!removed) chain(dom, deps.afterFirstPaint);
+          if (removed) return;
+          entry();
+          deps.afterFirstPaint(ensureChain);
         });
       },
       onremove: () => {

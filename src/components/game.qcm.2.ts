@@ -6,6 +6,7 @@ import { redraw } from '../libs/redraw';
 import { countLines } from '../libs/textLines';
 import type { ContentBadges } from '../models/PlayerScore';
 import type { ScoreManager } from '../models/ScoreManager';
+import { displayedError } from '../services/errorDisplay';
 import { l } from '../services/languageService';
 import { networkService } from '../services/networkService';
 import { notificationService } from '../services/notificationService';
@@ -47,16 +48,6 @@ const COVER_DELAY = 1;
 const SECONDS_PER_LINE = 1.5;
 const BUTTON_FADE = 0.8;
 
-/** What to tell the player of a failed commit: the server's own message in his language, else the apology. */
-export function commitFailureText(failure: unknown): string {
-  if (failure instanceof Error && failure.message !== '') {
-    const { status } = failure as Error & { status?: unknown };
-    if (typeof status === 'number' && failure.name !== 'ServerError' && failure.name !== 'TimeoutError')
-      return failure.message;
-  }
-  return l('ERROR__SOMETHING__WRONG');
-}
-
 /** Commits the content's score and shows what it won; a failed commit online is told, then goes on. */
 export function commitAndShowBadges(
   deps: Pick<AnswerPanelDeps, 'bus' | 'isOnline' | 'notify'>,
@@ -67,7 +58,7 @@ export function commitAndShowBadges(
 ): Promise<void> {
   return scoreManager.commit(ids.contentId, ids.dailySerieContentId).then((badges) => {
     onBadges(badges);
-    if (!badges && deps.isOnline()) deps.notify(commitFailureText(scoreManager.lastCommitFailure));
+    if (!badges && deps.isOnline()) deps.notify(displayedError(scoreManager.lastCommitFailure));
     deps.bus.publish(BADGES_TOPIC, { badges, callback: done });
   });
 }
