@@ -37,5 +37,11 @@ export default defineConfig({
   plugins: [localizationFiles(), pagePolicyPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    // The single-sign-on return page is a page of its own beside the app's.
+    rolldownOptions: { input: { main: 'index.html', ssoReturn: 'sso-return.html' } },
+  },
 });

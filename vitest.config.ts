@@ -7,6 +7,8 @@ export default defineConfig({
     testTimeout: 20000,
     projects: [
       {
+        // Projects take the root's time-out only when they extend it.
+        extends: true,
         test: {
           name: 'app',
           environment: 'happy-dom',
@@ -15,6 +17,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',

@@ -1,7 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/harness';
+import { openBenchPage } from './browserBench';
 
 /**
  * The confetti effect full screen (400 × 800) in headless Chromium with the CPU slowed four times
@@ -10,7 +7,6 @@ import { findChromium } from '../e2e/harness';
  * alternating rounds so that both see the same machine. The frames that missed a refresh altogether
  * are reported beside them.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 16.7;
 // Half a frame late or more: beyond the jitter of the frame clock, the frame missed a refresh.
 const MISSED_MS = 25;
@@ -33,25 +29,11 @@ function count(into: Tally, intervals: number[]): void {
 }
 
 export async function run(): Promise<void> {
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
+  const { page, close } = await openBenchPage('bench/confetti.html', {
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/confetti.html`);
-    await page.waitForSelector('body[data-ready]');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
     const tween: Tally = { slow: 0, missed: 0, frames: 0 };
     const confetti: Tally = { slow: 0, missed: 0, frames: 0 };
     // A first round of each warms the page up and is not counted.
@@ -78,7 +60,6 @@ export async function run(): Promise<void> {
         `${tween.slow}  ratio ${ratio.toFixed(2)}×  (target ≤ ${TARGET}×: ${verdict})`,
     );
   } finally {
-    await browser.close();
-    await dev.close();
+    await close();
   }
 }

@@ -1,25 +1,11 @@
 import { gsap } from 'gsap';
 import confetti from '../src/animations/confetti';
+import { recordFrames } from './frames';
 
 // The page side of the confetti benchmark: the effect on a full-screen canvas, a bare tween to
 // compare it with, and a recorder of the intervals between animation frames.
 const bench = {
-  /** The intervals (ms) between the frames shown during `ms`. */
-  frames(ms: number): Promise<number[]> {
-    return new Promise((resolve) => {
-      const intervals: number[] = [];
-      let last: number | undefined;
-      let start: number | undefined;
-      const frame = (now: number) => {
-        if (last !== undefined) intervals.push(now - last);
-        last = now;
-        start ??= now;
-        if (now - start < ms) requestAnimationFrame(frame);
-        else resolve(intervals);
-      };
-      requestAnimationFrame(frame);
-    });
-  },
+  frames: recordFrames,
   startConfetti(): void {
     confetti.init('confetti');
     confetti.play();

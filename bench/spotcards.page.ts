@@ -2,6 +2,7 @@ import m from 'mithril';
 import { gsap } from 'gsap';
 import '../src/models/index';
 import { attachStyleSheets } from '../src/assets/css';
+import { afterFirstPaint } from '../src/libs/afterFirstPaint';
 import { createPictureSpotAnswer } from '../src/components/game.pictureSpot.2';
 import { createSwipingCardsPanel } from '../src/components/game.swiping-cards.1';
 import { DailySerieContent } from '../src/models/DailySerieContent';
@@ -145,6 +146,7 @@ const bench = {
         now: () => Date.now(),
         redraw: () => m.redraw(),
         redrawNow: () => m.redraw.sync(),
+        afterFirstPaint,
         size: () => ({
           width: document.documentElement.clientWidth,
           height: document.documentElement.clientHeight,
@@ -184,6 +186,7 @@ const bench = {
         drawnWidth: (image) =>
           image.complete && image.naturalWidth > 0 ? image.getBoundingClientRect().width : 0,
         setTimeout: (run, ms) => setTimeout(run, ms),
+        afterFirstPaint,
         createFactory: watchedFactory({
           'display:explanation:start': () => bench.record(),
           'display:image:spot:start': () => void bench.stop().then(resolve),

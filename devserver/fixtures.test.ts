@@ -122,6 +122,7 @@ const ROOTS: Array<[path: string, type: string, records: Json[]]> = [
   ['gifts.gifts', 'Gift', db.gifts.gifts],
   ['thematics.knowledge', 'Knowledge', db.thematics.knowledge],
   ['contents', 'Content', db.contents],
+  ['classicContents', 'Content', db.classicContents],
 ];
 
 function walkAll(): { nodes: Node[]; problems: string[] } {
@@ -253,7 +254,7 @@ describe('demo fixtures: references', () => {
     ['Challenge', 'battles.json', db.battles.challenges],
     ['Leaderboard', 'leaderboards.json', db.leaderboards],
     ['Currency', 'gifts.json', db.gifts.currencies],
-    ['Content', 'contents.json', db.contents],
+    ['Content', 'contents.json or classicContents.json', [...db.contents, ...db.classicContents]],
     ['Thematic', 'the thematic tree', thematicNodes],
     ['Activity', 'its first day in cards.json', [...activityById.values()]],
   ];
@@ -662,7 +663,7 @@ describe('demo fixtures: a coherent instance', () => {
   it.each([
     ['a daily series every day', 7, isActivity(T.DAILY_SERIE)],
     ['a welcome', 1, isActivity(T.WELCOME)],
-    ['breaking news', 2, isActivity(T.BREAKING_NEWS)],
+    ['breaking news', 3, isActivity(T.BREAKING_NEWS)],
     ['a ranking with its podium', 1, isActivity(T.RANKING)],
     ['a finisher', 1, isActivity(T.FINISHER)],
     ['an interseason notice', 1, isActivity(T.INTERSEASON)],

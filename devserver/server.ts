@@ -19,6 +19,8 @@ export interface DemoContext {
   onReset(listener: () => void): void;
   /** Requests seen, newest last, for tests that count what reached the server. */
   log: Array<{ method: string; url: string; body: unknown; headers: Record<string, unknown> }>;
+  /** Where pages reach this server when something reroutes to it (browser tests); pictures name it. */
+  publicOrigin?: string;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void | Promise<void>;
@@ -48,9 +50,14 @@ async function loadRouteModules(): Promise<RouteModule[]> {
 }
 
 export async function createDemoServer(
-  options: { port?: number; quiet?: boolean } = {},
+  options: { port?: number; quiet?: boolean; publicOrigin?: string } = {},
 ): Promise<DemoServer> {
-  const app = Fastify({ logger: options.quiet === false ? { level: 'info' } : false });
+  const app = Fastify({
+    logger: options.quiet === false ? { level: 'info' } : false,
+    // Browser tests reroute the address the app was built for to this server and say which it was,
+    // so that the addresses in replies (pictures) lead back through the same road.
+    trustProxy: '127.0.0.1',
+  });
   const resetListeners: Array<() => void> = [];
   const ctx: DemoContext = {
     db: loadFixtures(),
@@ -63,6 +70,7 @@ export async function createDemoServer(
     onReset(listener) {
       resetListeners.push(listener);
     },
+    publicOrigin: options.publicOrigin,
   };
 
   // Only the app's own loopback origins may call the demo server from a page.

@@ -83,10 +83,10 @@ describe('device services in a real browser', () => {
       return { record: JSON.parse(text) as { id: number; filename: string }, progress };
     }, picture);
 
-    expect(reply.record.filename).toMatch(/\.png$/);
-    const sent = Buffer.from(picture.replace(/^data:image\/png;base64,/, ''), 'base64');
+    expect(reply.record.filename).toMatch(/\.jpg$/);
+    const sent = Buffer.from(picture.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
     const stored = uploadedPicture(stack.demo.ctx, reply.record.id)!;
-    expect(stored.type).toBe('image/png');
+    expect(stored.type).toBe('image/jpeg');
     expect(Buffer.compare(stored.bytes, sent)).toBe(0);
     const last = reply.progress.at(-1)!;
     expect(last.total).toBeGreaterThan(sent.length);

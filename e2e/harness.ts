@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDemoServer, type DemoServer } from '../devserver/server';
 
@@ -16,12 +22,16 @@ export interface Stack {
   /** The app's source served by Vite's dev server, when asked for: pages can import its modules. */
   sourceUrl?: string;
   browser: Browser;
-  newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** A page in a fresh context; `options` adds to the phone-sized viewport (a touch screen, say). */
+  newPage(
+    options?: BrowserContextOptions,
+  ): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   close(): Promise<void>;
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILT_FOR = [/^http:\/\/127\.0\.0\.1:3000\//, /^http:\/\/localhost:3000\//];
+const BUILT_FOR_ORIGIN = 'http://127.0.0.1:3000';
 const VIDEO_PLAYER_SCRIPT = /^https:\/\/www\.youtube\.com\/iframe_api/;
 
 export function findChromium(): string {
@@ -55,7 +65,7 @@ export async function startStack(
   options: { source?: boolean; chromiumArgs?: string[] } = {},
 ): Promise<Stack> {
   if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('Build the app first (npm run build).');
-  const demo = await createDemoServer();
+  const demo = await createDemoServer({ publicOrigin: BUILT_FOR_ORIGIN });
   const dev = options.source ? await startSourceServer() : undefined;
   const server: PreviewServer = await preview({
     root: ROOT,
@@ -79,15 +89,16 @@ export async function startStack(
     ],
   });
 
-  async function newPage() {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  async function newPage(options: BrowserContextOptions = {}) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
     for (const pattern of BUILT_FOR) {
       await context.route(pattern, (route) => {
-        const target = route
-          .request()
-          .url()
-          .replace(/^http:\/\/[^/]+/, demo.url);
-        return route.continue({ url: target });
+        const asked = route.request().url();
+        const target = asked.replace(/^http:\/\/[^/]+/, demo.url);
+        // The picture addresses of the replies then name the built-for host, which the page's
+        // policy allows and this rerouting covers.
+        const headers = { ...route.request().headers(), 'x-forwarded-host': new URL(asked).host };
+        return route.continue({ url: target, headers });
       });
     }
     // The tests have no Internet: the video service's player script, which the start loads when

@@ -333,10 +333,11 @@ describe('the style sheets in a browser', () => {
         <div class="hidden" style="display: block" data-test="inline"></div>
         <div class="list__filters__mode hidden" data-test="sheet"></div>
         <div style="position: relative; width: 120px; height: 80px">
-          <div class="signupPanel" data-test="panel"></div>
+          <!-- A panel class that no screen's sheet styles: the sign-up frame has its own ground. -->
+          <div class="samplePanel" data-test="panel"></div>
           <div class="content questionPanel" data-test="question"></div>
           <div class="content questionPanel nic" data-test="nic"></div>
-          <div class="signupPanel other" data-test="more"></div>
+          <div class="samplePanel other" data-test="more"></div>
         </div>
         <div class="main__page__header">
           <div class="header__action header__action--back"></div>

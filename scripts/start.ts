@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { createDemoServer } from '../devserver/server';
+import { setSignOnReturn } from '../devserver/routes/signOn';
 
 // One command for a newcomer: the demo instance server on 127.0.0.1:3000 and the app's dev server.
 const demo = await createDemoServer({ port: Number(process.env.DEMO_PORT ?? 3000) });
@@ -9,6 +10,8 @@ const vite = await createServer({
 });
 await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+// A single sign-on ends on the app's return page, wherever the app is served.
+setSignOnReturn(demo.ctx, new URL('sso-return.html', appUrl).href);
 console.log(`\nDemo instance server: ${demo.url}`);
 console.log(`Open the app:         ${appUrl}`);
 for (const line of demoAccountLines()) console.log(line);

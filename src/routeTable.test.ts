@@ -10,8 +10,13 @@ import {
   defaultEnter,
 } from './routeTable';
 import NoNetwork from './pages/no.network';
-import { Activity } from './models/Activity';
 import { placeholderPage } from './components/placeholder';
+
+// The real loader would load a session in the background of these tests; its root is what they read.
+vi.mock('./pages/loader', async () => {
+  const { placeholderPage: page } = await import('./components/placeholder');
+  return { default: page('div.loaderPanel', 'loader') };
+});
 
 const STATES: Array<[state: string, url: string, module: string]> = [
   ['csi', '/csi', 'csi'],
@@ -175,13 +180,7 @@ describe('the router set-up', () => {
   ])('leaving %s leaves %i page in the layer during the exit', (state, count) => {
     const h = harness();
     h.start('noNetwork');
-    // The game is entered with the activity played and its contents, as the home card enters it.
-    const card = new Activity({
-      id: 101,
-      typeId: 1,
-      dailySerie: { activityId: 101, periodId: 301, dayId: 201 },
-    });
-    h.router.go(state, state === 'game' ? { played_card: card, card, contents: [] } : undefined);
+    h.router.go(state);
     h.router.go('profile');
     expect(h.layer.children).toHaveLength(count);
     h.layer.lastElementChild!.dispatchEvent(new Event('transitionend'));

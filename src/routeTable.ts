@@ -1,7 +1,6 @@
 import m from 'mithril';
 import { destroy, fromLeft, fromRight, fromTop, none, type TransitionConfig } from './libs/animations';
 import { prop, type Prop } from './libs/prop';
-import { useRouter } from './libs/routing';
 import type { AppMap, RouteState, RouteTable, Router } from './libs/ui-router';
 import ActivityBreakingNews from './pages/activity.breaking-news';
 import ActivityWelcome from './pages/activity.welcome';
@@ -206,8 +205,6 @@ export function createInitRouter(deps: InitRouterDeps) {
     const menuLayer = deps.document.querySelector(MENU_LAYER);
     if (menuLayer) deps.mount(menuLayer, withArgs(app.menu, menuVm));
     deps.initPopin();
-    // The game's screens read their parameters and move on through this same router.
-    useRouter(deps.router);
     deps.router(app, firstRoute, routes, {
       fromLocation(state) {
         // Back into the loader after it has led home would run the whole loading again.

@@ -5,6 +5,8 @@ import type { DemoData } from '../db';
 import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
 import { closeSession, openSession, requirePlayer, tokenOf } from '../session';
 import { groupsOf } from './segmentation';
+import { newPlayerRecord } from '../playerRecord';
+import { sendResetMail, sendValidationMail } from '../mailbox';
 
 /**
  * Logging in and signing up: e-mail and password, a CrossKnowledge token, the sign-up checks (e-mail
@@ -13,7 +15,6 @@ import { groupsOf } from './segmentation';
  * made here keep a salted hash of their password, never the password itself.
  */
 
-const NO_RESTRICTION = 0;
 const CODE_RESTRICTION = 4;
 const MIN_PASSWORD = 8;
 
@@ -139,7 +140,9 @@ const auth: RouteModule = (app, ctx) => {
 
   // The same reply whether the address is known or not: the request must not tell who has an account.
   app.post('/api/Players/askPasswordReset', async (req, reply) => {
-    if (text(bodyOf(req).email) === '') return serverError(reply, 400, 'An e-mail is expected');
+    const email = text(bodyOf(req).email);
+    if (email === '') return serverError(reply, 400, 'An e-mail is expected');
+    if (accountsOf(ctx.db).some((account) => sameEmail(account.email, email))) sendResetMail(ctx, email);
     return {};
   });
 
@@ -147,18 +150,25 @@ const auth: RouteModule = (app, ctx) => {
     return { isAlreadyUsed: emailInUse(bodyOf(req).email) };
   });
 
+  // The instance's sign-up rules: an address of a listed domain is granted that rule's setting and
+  // preset groups; any other address may go on, and is offered a code when the instance has codes.
   app.post('/api/Players/me/checkAuthWithEmail', async (req, reply) => {
     const { email, authId } = bodyOf(req);
     if (text(email) === '') return serverError(reply, 400, 'An e-mail is expected');
     const settings = settingsOf(ctx.db);
     const candidates =
       authId === null || authId === undefined ? settings : settings.filter((s) => s.id === authId);
-    const validated = candidates.find((setting) => setting.restrictionId === NO_RESTRICTION);
+    const domain = text(email).split('@').pop()?.toLowerCase() ?? '';
+    const rule = asList(signupOf(ctx.db).whitelist).find((entry) => entry.domain === domain);
+    const validated = rule && candidates.find((setting) => setting.id === rule.authId);
+    const preset = Array.isArray(rule?.segmentation)
+      ? { segmentation: rule.segmentation.map((id) => ({ id })) }
+      : validated;
     const codes = asList(signupOf(ctx.db).accessCodes);
     return {
       validated: validated ?? false,
-      segmentation: presetGroups(ctx.db, validated),
-      canGoOn: validated !== undefined,
+      segmentation: validated ? presetGroups(ctx.db, preset) : [],
+      canGoOn: true,
       codeAvailable:
         settings.some((setting) => setting.restrictionId === CODE_RESTRICTION) && codes.length > 0,
       noneAvailable: codes.length === 0,
@@ -198,25 +208,13 @@ const auth: RouteModule = (app, ctx) => {
       .map((sent) => known.find((group) => group.id === sent.id))
       .filter(isRecord)
       .map((group) => structuredClone(group));
-    const player: Json = {
-      id,
+    const player = newPlayerRecord(id, {
       email,
-      emailVerified: false,
       status: 'pending',
-      inactive: false,
-      credits: 0,
-      globalScore: 0,
-      badges: [],
-      arns: [],
-      followings: [],
-      roles: [{ id: 6, name: 'PLAYER' }],
       segmentation: segmentation.length > 0 ? segmentation : presetGroups(ctx.db, setting),
       l10n: text(user.l10n),
       passport: text(user.passport),
-      pushNotifications: false,
-      emailNotifications: false,
-      notificationHour: 14,
-    };
+    });
     for (const field of TEXT_FIELDS) player[field] = text(user[field]);
     if (typeof user.tosAcceptedOn === 'string' && Date.parse(user.tosAcceptedOn) > 0)
       player.tosAcceptedOn = user.tosAcceptedOn;
@@ -251,10 +249,22 @@ const auth: RouteModule = (app, ctx) => {
     return replyRecord(req, me);
   });
 
+  // A domain under review waits for an administrator; a setting that validates e-mails waits for
+  // the player to follow the link of the mail; any other account may play at once.
   app.post('/api/Players/creationEnd', async (req, reply) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
-    me.status = 'active';
+    const setting = settingsOf(ctx.db).find((candidate) => candidate.id === bodyOf(req).authId);
+    const domain = text(me.email).split('@').pop()?.toLowerCase() ?? '';
+    const reviewed = signupOf(ctx.db).reviewDomains;
+    if (Array.isArray(reviewed) && reviewed.includes(domain)) {
+      me.status = 'pending';
+    } else if (setting?.emailValidation === true && me.emailVerified !== true) {
+      me.status = 'complete';
+      sendValidationMail(ctx, text(me.email), me.id as number);
+    } else {
+      me.status = 'active';
+    }
     return replyRecord(req, me);
   });
 

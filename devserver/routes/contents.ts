@@ -113,7 +113,8 @@ const contents: RouteModule = (app, ctx) => {
 
   app.addHook('onListen', function (done) {
     const address = this.server.address();
-    if (address && typeof address === 'object') prepare(ctx, `http://127.0.0.1:${address.port}`);
+    if (address && typeof address === 'object')
+      prepare(ctx, ctx.publicOrigin ?? `http://127.0.0.1:${address.port}`);
     done();
   });
   ctx.onReset(() => {

@@ -3,6 +3,7 @@ import { asList, isRecord, serverError, withPictureAddresses, type Json } from '
 import { requirePlayer } from '../session';
 import { fixtureMonday, isDay, mondayNumber, shiftDates } from '../demoWeek';
 import { localDay } from './contents';
+import { addCrowd } from '../crowd';
 
 /**
  * The rankings of the demo player. The fixtures hold one campaign ranking per activity, moved to
@@ -22,6 +23,7 @@ interface RankingOptions {
 }
 
 function prepare(ctx: DemoContext): void {
+  addCrowd(ctx.db);
   ctx.db.leaderboards = shiftDates(ctx.db.leaderboards, mondayNumber(localDay()) - fixtureMonday(ctx));
 }
 

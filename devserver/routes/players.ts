@@ -33,6 +33,8 @@ export function publicRecord(player: Json): Json {
 }
 
 const playersOf = (db: Record<string, unknown>): Json[] => asList(db.players);
+// The ranking's crowd may be followed like anyone, though nothing else lists it.
+const followable = (db: Record<string, unknown>): Json[] => [...playersOf(db), ...asList(db.crowd)];
 
 /**
  * The editable fields of `body` as they are to be stored, or the reason they are refused. A
@@ -131,7 +133,7 @@ const players: RouteModule = (app, ctx) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
     const id = isRecord(req.body) ? req.body.playerToFollowId : undefined;
-    const target = playersOf(ctx.db).find((p) => p.id === id);
+    const target = followable(ctx.db).find((p) => p.id === id);
     if (!target) return serverError(reply, 404, 'No such player');
     if (target.id === me.id) return serverError(reply, 400, 'A player cannot follow himself');
     const followings = asList(me.followings);
@@ -143,7 +145,7 @@ const players: RouteModule = (app, ctx) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
     const id = isRecord(req.body) ? req.body.playerToUnfollowId : undefined;
-    if (!playersOf(ctx.db).some((p) => p.id === id)) return serverError(reply, 404, 'No such player');
+    if (!followable(ctx.db).some((p) => p.id === id)) return serverError(reply, 404, 'No such player');
     me.followings = asList(me.followings).filter((f) => f.id !== id);
     return {};
   });

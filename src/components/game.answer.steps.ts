@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { countLines } from '../libs/textLines';
@@ -99,4 +100,5 @@ export const appAnswerDeps = {
   redraw,
   overlays: [GameComprehension, GameAchievements],
   setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  afterFirstPaint,
 } satisfies AnswerPanelDeps & { setTimeout(run: () => void, ms: number): unknown };

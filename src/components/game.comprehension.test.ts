@@ -17,13 +17,18 @@ beforeEach(() => {
   clock = installGameClock();
   bus = createBus();
   const Comprehension = createComprehension({ bus, redraw: () => m.redraw.sync() });
-  view = mountView(() =>
-    m('.confirmation.answerPanel', [
+  // The overlay's own panel, and the still copy of another one beside it.
+  view = mountView(() => [
+    m('.confirmation.answerPanel.own', [
       m('.confirmation__resultButton', 'Tap for results'),
       m('.confirmation__instruction', { style: { visibility: 'hidden' } }, 'Swipe left to continue'),
       m(Comprehension),
     ]),
-  );
+    m('.confirmation.answerPanel.other', [
+      m('.confirmation__resultButton', 'Tap for results'),
+      m('.confirmation__instruction', { style: { visibility: 'hidden' } }, 'Swipe left to continue'),
+    ]),
+  ]);
 });
 afterEach(() => {
   view.unmount();
@@ -105,11 +110,13 @@ describe('the comprehension overlay', () => {
     );
   });
 
-  it('takes the result button away for good and shows the instruction line at the yes/no tap', () => {
+  it("takes its own panel's result button away for good and shows its instruction line, no other panel's", () => {
     ask(scoreManager());
     view.gesture('.comprehension__popup__button--yes', 'tap');
-    expect(view.find('.confirmation__resultButton').style.display).toBe('none');
-    expect(view.find('.confirmation__instruction').style.visibility).toBe('visible');
+    expect(view.find('.own .confirmation__resultButton').style.display).toBe('none');
+    expect(view.find('.own .confirmation__instruction').style.visibility).toBe('visible');
+    expect(view.find('.other .confirmation__resultButton').style.display).toBe('');
+    expect(view.find('.other .confirmation__instruction').style.visibility).toBe('hidden');
   });
 
   it('counts only the first yes/no tap', async () => {

@@ -52,6 +52,7 @@ function play(spots: SpotOptions[], directive = false) {
     now: () => Math.round(clock.now() * 1000),
     redraw: () => m.redraw.sync(),
     redrawNow: () => m.redraw.sync(),
+    afterFirstPaint: (run) => run(),
     width: () => 400,
     boxOf: (element) => (element.classList.contains('pictureSpot__topSection') ? SECTION : PANEL),
     directive: {
@@ -84,7 +85,7 @@ function play(spots: SpotOptions[], directive = false) {
     },
     /** Runs the clock until spot n's question has fully come in, when its answer time starts. */
     untilAnswering(n: number) {
-      while (at(`display:question${n}:end`) === undefined) clock.tick(0.01);
+      for (let i = 0; i < 1500 && at(`display:question${n}:end`) === undefined; i++) clock.tick(0.01);
     },
   };
 }

@@ -2,6 +2,7 @@ import m from 'mithril';
 import type { gsap } from 'gsap';
 import { QuestionAnimations } from '../animations/animations.qcm1';
 import { spotTap, type Point } from '../animations/animations.pictureSpot';
+import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { redraw } from '../libs/redraw';
 import type { TouchRecord } from '../libs/touchEvents';
 import { Enum } from '../models/Enum';
@@ -42,6 +43,8 @@ export interface PictureSpotPanelDeps {
   width(): number;
   boxOf(element: Element): PageBox;
   createFactory?: () => AnimationFactory;
+  /** When the chain is built: once the panel's first frame is painted. */
+  afterFirstPaint(run: () => void): void;
 }
 
 const GAMEPLAY = Enum.gameplay.PICTURE_SPOT;
@@ -126,6 +129,8 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
       startEvent: () => startOf(current),
       count: spots.length,
       canReopen: () => canAnswer,
+      // A game that starts before the first frame was painted (a hidden page) builds its chain then.
+      onStart: () => ensureChain(),
     };
     const directive = deps.directive
       ? createDirectiveProtocol(protocol, deps.directive)
@@ -139,8 +144,14 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
       timelines.push(factory.create(entrance, entranceTime(questionOf(n)), startOf(n), NO_KILL, endOf(n)));
     }
 
+    let chained = false;
+    function ensureChain(): void {
+      if (chained || removed || !root) return;
+      chained = true;
+      chain(root);
+    }
+
     function chain(dom: HTMLElement): void {
-      root = dom;
       const animations = new QuestionAnimations(dom);
       spots.forEach((_spot, n) => {
         const entering = entranceTime(questionOf(n));
@@ -283,7 +294,10 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
     }
 
     return {
-      oncreate: ({ dom }) => chain(dom as HTMLElement),
+      oncreate: ({ dom }) => {
+        root = dom as HTMLElement;
+        deps.afterFirstPaint(ensureChain);
+      },
       onremove: () => {
         removed = true;
         directive.dispose();
@@ -310,5 +324,6 @@ export const GamePictureSpot1 = createPictureSpotPanel({
   redrawNow: () => m.redraw.sync(),
   width: () => document.documentElement.clientWidth,
   boxOf: pageBoxOf,
+  afterFirstPaint,
 });
 export default GamePictureSpot1;

@@ -94,6 +94,14 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
       return timeline;
     }
 
+    let root: HTMLElement | undefined;
+    let chained = false;
+    function ensureChain(): void {
+      if (chained || removed() || !root) return;
+      chained = true;
+      chain(root);
+    }
+
     function chain(root: HTMLElement): void {
       const find = (selector: string) => root.querySelector<HTMLElement>(selector)!;
       const text = find('.confirmation__explanation');
@@ -131,9 +139,6 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
         explanationDone = true;
         deps.redraw();
       });
-      deps.setTimeout(() => {
-        if (!removed()) bus.publish(EXPLANATION_START);
-      }, TIMEOUT_BEFOR_ANIM);
     }
 
     /** A tap on the picture: the zoom, the places lit again, and the zoom-out once they are done. */
@@ -188,7 +193,14 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
     const swipe = deps.isRtl() ? 'onswiperight' : 'onswipeleft';
 
     return {
-      oncreate: ({ dom }) => chain(dom as HTMLElement),
+      oncreate: ({ dom }) => {
+        root = dom as HTMLElement;
+        deps.afterFirstPaint(ensureChain);
+        deps.setTimeout(() => {
+          ensureChain();
+          if (!removed()) bus.publish(EXPLANATION_START);
+        }, TIMEOUT_BEFOR_ANIM);
+      },
       onremove: () => {
         steps.dispose();
         for (const timeline of timelines) timeline.kill();

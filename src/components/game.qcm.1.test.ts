@@ -44,13 +44,14 @@ afterEach(() => {
 const QUESTION = 'Which greeting should a customer hear fi?';
 
 /** Mounts the panel of a QCM; with `directive` false the player turned the QCM directive off. */
-function play(options: QcmOptions = {}, directive = false) {
+function play(options: QcmOptions = {}, directive = false, afterFirstPaint = (run: () => void) => run()) {
   if (!directive) localStorage.setItem(`${PLAYER}/DONT_SHOW_DIRECTIVE/QCM`, 'true');
   const manager: ScoreManager = scoreManager();
   const next = vi.fn();
   const Panel = createQcmPanel({
     now: () => Date.now(),
     redraw: () => m.redraw.sync(),
+    afterFirstPaint,
     directive: {
       popin,
       directives: createGameplayDirectiveService(LS),
@@ -115,6 +116,18 @@ describe('the QCM question panel', () => {
     });
   });
 
+  it('builds its chain when the game starts if no frame has been painted yet (a hidden page)', () => {
+    const game = play({}, false, () => {});
+    clock.tick(30);
+    expect(game.timeline()).toEqual([
+      ['display:question:start', 0],
+      ['display:answer:start', 1.3],
+      ['display:answer:end', 4.3],
+      ['timeout', 24.3],
+      ['overall:end', 27.3],
+    ]);
+  });
+
   it('scores a right tap 5 s after opening at 6 + 5 and shows 5" as the time spent', () => {
     const game = play({ rights: [2] });
     game.open();
@@ -138,6 +151,13 @@ describe('the QCM question panel', () => {
       'overall:end',
     ]);
     expect(game.next).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the id question to the question line alone, not to the submit text', () => {
+    const game = play();
+    expect(game.view.all('#question')).toHaveLength(1);
+    expect(game.view.find('#question').closest('.question-block')).not.toBeNull();
+    expect(game.view.find('.submit-block .question').id).toBe('');
   });
 
   it('ignores taps while the question and the choices come in', () => {

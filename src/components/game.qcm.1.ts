@@ -2,6 +2,7 @@ import m from 'mithril';
 import { gsap } from 'gsap';
 import { QuestionAnimations } from '../animations/animations.qcm1';
 import { prop } from '../libs/prop';
+import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { redraw } from '../libs/redraw';
 import type { QCM } from '../models/QCM';
 import { AnimationFactory, NO_KILL } from '../services/event.animation';
@@ -30,6 +31,8 @@ export interface QcmPanelDeps {
   redraw(): void;
   /** The panel's animation chain; one at time scale 1 when absent. */
   createFactory?: () => AnimationFactory;
+  /** When the chain is built: once the panel's first frame is painted. */
+  afterFirstPaint(run: () => void): void;
 }
 
 const GAMEPLAY_QCM = 1;
@@ -85,29 +88,57 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
       startEvent: QUESTION_START,
       watchingVideo: qcm.mediaFront()?._type === 'Video',
       QCMNbAnswer: rights,
+      onStart: () => ensureChain(),
     };
     const directive: DirectiveProtocol = deps.directive
       ? createDirectiveProtocol(protocol, deps.directive)
       : createDirectiveProtocol(protocol);
 
-    function chain(dom: Element): void {
-      const animations = new QuestionAnimations(dom);
+    function add(
+      timeline: gsap.core.Timeline,
+      duration: number,
+      start: string,
+      kill: string,
+      end?: string,
+    ): void {
+      timelines.push(factory.create(timeline, duration, start, kill, end));
+    }
+
+    /**
+     * The chain, in its order of registration, in two parts: what plays first, then the answer time
+     * and the endings with the panel's own listeners, so that no frame of the slide builds it all.
+     * A game that starts before both parts are built (frames are held back in a hidden page) has
+     * them built at once.
+     */
+    let animations: QuestionAnimations | undefined;
+    let answeringBuilt = false;
+
+    function entry(): QuestionAnimations {
+      if (animations) return animations;
+      const built = new QuestionAnimations(root!);
+      animations = built;
       const q = questionTime(question);
+      add(built.timer.in(), q + CHOICES_TIME, QUESTION_START, NO_KILL);
+      add(built.question.in(), q, QUESTION_START, NO_KILL, ANSWER_START);
+      add(built.answer.in(), CHOICES_TIME, ANSWER_START, NO_KILL, ANSWER_END);
+      return built;
+    }
+
+    function ensureChain(): void {
+      if (removed || !root) return;
+      const built = entry();
+      if (!answeringBuilt) {
+        answeringBuilt = true;
+        answering(built);
+      }
+    }
+
+    function answering(built: QuestionAnimations): void {
       const t = qcm.timeout();
-      const add = (
-        timeline: gsap.core.Timeline,
-        duration: number,
-        start: string,
-        kill: string,
-        end?: string,
-      ) => timelines.push(factory.create(timeline, duration, start, kill, end));
-      add(animations.timer.in(), q + CHOICES_TIME, QUESTION_START, NO_KILL);
-      add(animations.question.in(), q, QUESTION_START, NO_KILL, ANSWER_START);
-      add(animations.answer.in(), CHOICES_TIME, ANSWER_START, NO_KILL, ANSWER_END);
-      add(animations.timer.run(t), t, ANSWER_END, ACTION_ANSWER);
-      add(animations.timer.countdown(t), t, ANSWER_END, ACTION_ANSWER, TIMEOUT);
-      add(animations.question.out(), ENDING_TIME, TIMEOUT, NO_KILL, OVERALL_END);
-      add(animations.answer.out(), ENDING_TIME, ACTION_ANSWER, NO_KILL, OVERALL_END);
+      add(built.timer.run(t), t, ANSWER_END, ACTION_ANSWER);
+      add(built.timer.countdown(t), t, ANSWER_END, ACTION_ANSWER, TIMEOUT);
+      add(built.question.out(), ENDING_TIME, TIMEOUT, NO_KILL, OVERALL_END);
+      add(built.answer.out(), ENDING_TIME, ACTION_ANSWER, NO_KILL, OVERALL_END);
 
       bus.subscribe(ANSWER_END, () => {
         if (removed) return;
@@ -250,7 +281,11 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
     return {
       oncreate: ({ dom }) => {
         root = dom;
-        chain(dom);
+        deps.afterFirstPaint(() => {
+          if (removed) return;
+          entry();
+          deps.afterFirstPaint(ensureChain);
+        });
       },
       onremove: () => {
         removed = true;
@@ -262,5 +297,5 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
   };
 }
 
-export const GameQcm1 = createQcmPanel({ now: () => Date.now(), redraw });
+export const GameQcm1 = createQcmPanel({ now: () => Date.now(), redraw, afterFirstPaint });
 export default GameQcm1;

@@ -64,6 +64,7 @@ function answer(options: Options = {}) {
     notify: (text) => notices.push(text),
     isRtl: () => document.body.hasAttribute('rtl'),
     redraw,
+    afterFirstPaint: (run) => run(),
     overlays: [
       createComprehension({ bus, redraw }),
       createAchievements({ bus, redrawSync: redraw, text: (k) => k }),

@@ -1,10 +1,12 @@
 import m from 'mithril';
 import { gsap } from 'gsap';
+import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { countLines } from '../libs/textLines';
 import type { ContentBadges } from '../models/PlayerScore';
 import type { ScoreManager } from '../models/ScoreManager';
+import { displayedError } from '../services/errorDisplay';
 import { l } from '../services/languageService';
 import { networkService } from '../services/networkService';
 import { notificationService } from '../services/notificationService';
@@ -37,22 +39,14 @@ export interface AnswerPanelDeps {
   redraw(): void;
   /** The overlays drawn inside the panel. */
   overlays: m.ComponentTypes[];
+  /** When the explanation's lines are counted: once the panel's first frame is painted. */
+  afterFirstPaint(run: () => void): void;
 }
 
 const EASE = 'power1.out';
 const COVER_DELAY = 1;
 const SECONDS_PER_LINE = 1.5;
 const BUTTON_FADE = 0.8;
-
-/** What to tell the player of a failed commit: the server's own message in his language, else the apology. */
-export function commitFailureText(failure: unknown): string {
-  if (failure instanceof Error && failure.message !== '') {
-    const { status } = failure as Error & { status?: unknown };
-    if (typeof status === 'number' && failure.name !== 'ServerError' && failure.name !== 'TimeoutError')
-      return failure.message;
-  }
-  return l('ERROR__SOMETHING__WRONG');
-}
 
 /** Commits the content's score and shows what it won; a failed commit online is told, then goes on. */
 export function commitAndShowBadges(
@@ -64,7 +58,7 @@ export function commitAndShowBadges(
 ): Promise<void> {
   return scoreManager.commit(ids.contentId, ids.dailySerieContentId).then((badges) => {
     onBadges(badges);
-    if (!badges && deps.isOnline()) deps.notify(commitFailureText(scoreManager.lastCommitFailure));
+    if (!badges && deps.isOnline()) deps.notify(displayedError(scoreManager.lastCommitFailure));
     deps.bus.publish(BADGES_TOPIC, { badges, callback: done });
   });
 }
@@ -149,7 +143,10 @@ export function createAnswerPanel(deps: AnswerPanelDeps): m.ClosureComponent<Pan
               m('.confirmation__explanation', payload.explanation().data()),
               m('.confirmation__explanation__overlay', {
                 ontap: goOn,
-                oncreate: ({ dom }: m.VnodeDOM) => uncover(dom as HTMLElement),
+                oncreate: ({ dom }: m.VnodeDOM) =>
+                  deps.afterFirstPaint(() => {
+                    if (!removed) uncover(dom as HTMLElement);
+                  }),
               }),
             ]),
             m('.confirmation__resultButton', { ontap: askResults }, l('GAME__RESULT__BTN')),
@@ -176,5 +173,6 @@ export const GameQcm2 = createAnswerPanel({
   isRtl: () => document.body.hasAttribute('rtl'),
   redraw,
   overlays: [GameComprehension, GameAchievements],
+  afterFirstPaint,
 });
 export default GameQcm2;

@@ -60,7 +60,7 @@ function pointer(type: string, x: number, y: number, options: { id?: number; pri
   return event;
 }
 
-function play(options: Partial<CardsOptions> = {}) {
+function play(options: Partial<CardsOptions> = {}, painted = true) {
   localStorage.setItem(`${PLAYER}/DONT_SHOW_DIRECTIVE/SWIPING_CARDS`, 'true');
   const manager = scoreManager();
   const next = vi.fn();
@@ -69,6 +69,8 @@ function play(options: Partial<CardsOptions> = {}) {
     now: () => Math.round(clock.now() * 1000),
     redraw: redraws,
     redrawNow: redraws,
+    // A hidden page paints no frame: the chain then waits for the start of the game.
+    afterFirstPaint: (run) => (painted ? run() : undefined),
     size: () => ({ width: W, height: H }),
     setTimeout: (run, ms) => setTimeout(run, ms),
     directive: {
@@ -97,7 +99,7 @@ function play(options: Partial<CardsOptions> = {}) {
     /** To the moment the cards may move. */
     open() {
       clock.tick(1);
-      while (!log.some(([topic]) => topic === 'display:timer:end')) clock.tick(0.01);
+      for (let i = 0; i < 300 && !log.some(([topic]) => topic === 'display:timer:end'); i++) clock.tick(0.01);
     },
     press(x = 200, y = 500, options: { id?: number; primary?: boolean; on?: number } = {}) {
       card(options.on ?? 0).dispatchEvent(pointer('pointerdown', x, y, options));
@@ -249,6 +251,14 @@ describe('the swiping-cards question panel', () => {
       timeout: true,
       timeSpentQuestion: 30000,
     });
+  });
+
+  it('plays a stack whose page painted no frame: the start builds the chain', () => {
+    const game = play({ cards: [{ answer: 1 }] }, false);
+    game.open();
+    game.throw(150, 0);
+    expect(game.next).toHaveBeenCalledTimes(1);
+    expect(game.manager.currentScore.isCorrect()).toBe(true);
   });
 
   it('scores nothing at a time-out without a throw', () => {

@@ -1,6 +1,7 @@
 import m from 'mithril';
 import type { gsap } from 'gsap';
 import { SwipingCardsAnimations } from '../animations/animations.swipingCards1';
+import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { redraw } from '../libs/redraw';
 import { createTouchHelper } from '../libs/touchHelper';
 import { inputFamily } from '../libs/touchEvents';
@@ -37,6 +38,8 @@ export interface SwipingCardsPanelDeps {
   size(): { width: number; height: number };
   setTimeout(run: () => void, ms: number): unknown;
   createFactory?: () => AnimationFactory;
+  /** When the chain is built: once the panel's first frame is painted. */
+  afterFirstPaint(run: () => void): void;
 }
 
 const GAMEPLAY = Enum.gameplay.SWIPING_CARDS;
@@ -255,7 +258,8 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
     let parts: DragParts | undefined;
     const timelines: gsap.core.Timeline[] = [];
 
-    const protocol = { gameplayId: GAMEPLAY, bus, startEvent: QUESTION_START };
+    // A game that starts before the first frame was painted (a hidden page) builds its chain then.
+    const protocol = { gameplayId: GAMEPLAY, bus, startEvent: QUESTION_START, onStart: () => ensureChain() };
     const directive = deps.directive
       ? createDirectiveProtocol(protocol, deps.directive)
       : createDirectiveProtocol(protocol);
@@ -403,8 +407,14 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
       if (propositions.length === 0) bus.publish(OVERALL_END);
     }
 
+    let chained = false;
+    function ensureChain(): void {
+      if (chained || removed || !root) return;
+      chained = true;
+      chain(root);
+    }
+
     function chain(dom: HTMLElement): void {
-      root = dom;
       const animations = new SwipingCardsAnimations(dom);
       const entering = questionTime(hasQuestion ? question : '');
       const add = (
@@ -520,7 +530,10 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
     }
 
     return {
-      oncreate: ({ dom }) => chain(dom as HTMLElement),
+      oncreate: ({ dom }) => {
+        root = dom as HTMLElement;
+        deps.afterFirstPaint(ensureChain);
+      },
       onremove: () => {
         removed = true;
         directive.dispose();
@@ -540,5 +553,6 @@ export const GameSwipingCards1 = createSwipingCardsPanel({
     height: document.documentElement.clientHeight,
   }),
   setTimeout: (run, ms) => setTimeout(run, ms),
+  afterFirstPaint,
 });
 export default GameSwipingCards1;

@@ -41,6 +41,14 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
     const steps = createAnswerSteps(deps, attrs, slot, () => resultShown);
     const timelines: gsap.core.Timeline[] = [];
 
+    let root: HTMLElement | undefined;
+    let chained = false;
+    function ensureChain(): void {
+      if (chained || steps.isRemoved() || !root) return;
+      chained = true;
+      chain(root);
+    }
+
     function chain(root: HTMLElement): void {
       const find = (selector: string) => root.querySelector<HTMLElement>(selector)!;
       const lines = deps.countLines(find('.confirmation__explanation'));
@@ -72,9 +80,6 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
       bus.subscribe(BUTTON_START, () => {
         resultShown = true;
       });
-      deps.setTimeout(() => {
-        if (!steps.isRemoved()) bus.publish(EXPLANATION_START);
-      }, START_DELAY);
     }
 
     function onTouch(event: Event): void {
@@ -86,7 +91,14 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
     const swipe = deps.isRtl() ? 'onswiperight' : 'onswipeleft';
 
     return {
-      oncreate: ({ dom }) => chain(dom as HTMLElement),
+      oncreate: ({ dom }) => {
+        root = dom as HTMLElement;
+        deps.afterFirstPaint(ensureChain);
+        deps.setTimeout(() => {
+          ensureChain();
+          if (!steps.isRemoved()) bus.publish(EXPLANATION_START);
+        }, START_DELAY);
+      },
       onremove: () => {
         steps.dispose();
         for (const timeline of timelines) timeline.kill();

@@ -57,7 +57,7 @@ export function createLazyload(deps: LazyloadDeps): m.ClosureComponent<LazyloadA
 }
 
 // Pointer events stand in for touch only where the platform has no touch events.
-function platformTouchEnd(): string {
+export function platformTouchEnd(): string {
   if (typeof window === 'undefined') return 'touchend';
   return !('ontouchstart' in window) && 'PointerEvent' in window ? 'pointerup' : 'touchend';
 }

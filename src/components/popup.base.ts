@@ -1,6 +1,9 @@
 import m from 'mithril';
 import type { Prop } from '../libs/prop';
 import { PopupOffline } from './popup.offline';
+import { PopupGameLevel } from './popup.game.level';
+import { PopupAwards } from './popup.awards';
+import { PopupProfile } from './popup.profile';
 
 /** What every popup content receives: the row's arguments and its own item. */
 export interface PopupContentAttrs {
@@ -19,6 +22,9 @@ type PopupContent = m.ComponentTypes<any>;
 
 const CONTENTS: Partial<Record<string, PopupContent>> = {
   popupOffline: PopupOffline,
+  popupGameLevel: PopupGameLevel,
+  popupAwards: PopupAwards,
+  popupProfile: PopupProfile,
 };
 
 export interface PopupBaseAttrs {

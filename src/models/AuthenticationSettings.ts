@@ -2,6 +2,8 @@ import { Model, register } from './Model';
 import { request } from '../services/requestService';
 import type { Collection } from './Collection';
 import type { SegmentationDimension } from './SegmentationDimension';
+import { App } from '../services/appService';
+import { is } from '../libs/types';
 
 const ENDPOINT = 'api/AuthenticationSettings';
 
@@ -16,6 +18,14 @@ const orderOf = (record: unknown): number => {
   const order = (record as { order?: unknown } | null)?.order;
   return typeof order === 'number' && Number.isFinite(order) ? order : 0;
 };
+
+/** What the setting lookup reads of a setting. */
+export interface GroupedSetting {
+  segmentation(): { toArray(): Array<{ id(): unknown }> };
+}
+
+const idsOf = (groups: unknown): unknown[] =>
+  (Array.isArray(groups) ? groups : []).filter(is.obj).map((group) => group.id);
 
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
@@ -90,6 +100,34 @@ export const AuthenticationSettings = register('AuthenticationSettings', {
         const sorted = (Array.isArray(reply) ? [...reply] : []).sort((a, b) => orderOf(a) - orderOf(b));
         return new C(Model('SegmentationDimension'), sorted);
       });
+    },
+
+    /**
+     * The setting whose groups the player all holds, for the groups answered before sign-up (their
+     * JSON records). A setting without groups applies to nobody in particular and is never chosen;
+     * the one with the most groups wins, the first of the instance's settings on a tie.
+     */
+    findByLLOR(
+      _Class,
+      _Collection,
+      groups: unknown,
+      settings?: { toArray(): GroupedSetting[] },
+    ): Promise<GroupedSetting | undefined> {
+      const candidates =
+        settings ?? (App.AllAuthenticationSettings() as unknown as { toArray(): GroupedSetting[] });
+      const held = new Set(idsOf(groups));
+      let best: GroupedSetting | undefined;
+      let bestSize = 0;
+      for (const setting of candidates.toArray()) {
+        const required = setting
+          .segmentation()
+          .toArray()
+          .map((group) => group.id());
+        if (required.length <= bestSize || !required.every((id) => held.has(id))) continue;
+        best = setting;
+        bestSize = required.length;
+      }
+      return Promise.resolve(best);
     },
   },
 });

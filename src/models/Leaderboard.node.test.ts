@@ -27,6 +27,7 @@ describe('Leaderboard against the demo server', () => {
     expect(rows.map((r) => [r.activityId(), r.playerId(), r.rank(), r.total()])).toEqual([
       [101, ME, 4, 5],
       [106, ME, 2, 4],
+      [110, ME, 41, 85],
     ]);
     expect(rows.at(0)!.activity().name()).toBe('Customer First week');
     expect(rows.at(0)!.player().id()).toBe(ME);

@@ -194,8 +194,9 @@ describe('account creation', () => {
     await player.creationStep({ lastName: 'Lind', username: 'nlind' });
     expect(last().method).toBe('PUT');
     expect(player.lastName()).toBe('Lind');
+    // The open setting validates e-mails: the account waits for its mail's link.
     await player.creationEnd(1);
-    expect(player.status()).toBe('active');
+    expect(player.status()).toBe('complete');
 
     // The new account logs in with its password, then leaves.
     App.player(new Player({ email: 'nora@quenby.example', password: 'Nora-pass-2027' }));

@@ -61,7 +61,7 @@ let keyboard: {
 };
 let rtl: boolean;
 
-function start(contents: DailySerieContent[], card = activity()) {
+function start(contents: DailySerieContent[], card: Activity | null = activity()) {
   const params: Record<string, unknown> = { played_card: card, card, contents };
   const deps: GamePageDeps = {
     param: (name) => params[name],
@@ -242,5 +242,14 @@ describe('the game screen', () => {
     copy!.dispatchEvent(new Event('transitionend'));
     expect(entering!.style.transform).toBe('');
     expect(copy!.isConnected).toBe(false);
+  });
+
+  it('shows nothing, with an error logged, when entered without its series', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const game = start([], null);
+    expect(root.querySelector('.gamePanel')!.children).toHaveLength(0);
+    expect(game.panels()).toHaveLength(0);
+    expect(error).toHaveBeenCalledWith('[game]', expect.stringContaining('without the daily series'));
+    error.mockRestore();
   });
 });

@@ -8,7 +8,7 @@ import { ScoreManager, type ScoreManagerAttributes } from '../models/ScoreManage
 import { keyboardService } from '../services/keyboardService';
 import { redraw } from '../libs/redraw';
 import { withPanelTransition, type PanelTransitionDeps, type SlideFrom } from '../libs/panelTransition';
-import { routeParam } from '../libs/routing';
+import { param } from '../libs/ui-router';
 import GameQcm1 from '../components/game.qcm.1';
 import GameQcm2 from '../components/game.qcm.2';
 import GameSqcm1 from '../components/game.sqcm.1';
@@ -185,7 +185,12 @@ export function panelOf(state: GameState, table: PanelTable): Panel | undefined 
 
 export function createGamePage(deps: GamePageDeps): m.ClosureComponent {
   return function GamePage() {
-    const card = deps.param('played_card') as Activity;
+    const card = deps.param('played_card') as Activity | undefined;
+    // Only the home card enters the game, always with its series; anything else shows nothing.
+    if (!card || typeof card.dailySerie !== 'function') {
+      console.error(TAG, 'The game was entered without the daily series to play');
+      return { view: () => m('.gamePanel') };
+    }
     const slots = slotsOf(deps.param('contents'));
     const serie = card.dailySerie();
     const state: GameState = {
@@ -265,7 +270,7 @@ export function createGamePage(deps: GamePageDeps): m.ClosureComponent {
 }
 
 export const gamePageDeps: GamePageDeps = {
-  param: routeParam,
+  param: (name) => param(name),
   panels: panelTable,
   keyboard: keyboardService,
   isRtl: () => typeof document !== 'undefined' && document.body.hasAttribute('rtl'),

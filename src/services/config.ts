@@ -38,6 +38,12 @@ export interface Config {
   youtube?: string;
   instagram?: string;
   tel?: string;
+  /** Base address of the instance's public file store: the terms are at <base><instanceId>/tos.pdf. */
+  termsStorageBase?: string;
+  /** Where a single sign-on hands the session back; a relative address is a page of the app. */
+  ssoReturnAddress?: string;
+  /** The password of an account created from a CrossKnowledge user code; never logged or reported. */
+  crossknowledgeTemporaryPassword?: string;
   [key: string]: unknown;
 }
 

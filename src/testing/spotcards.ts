@@ -162,6 +162,7 @@ export function answerRig() {
         createAchievements({ bus, redrawSync: redraw, text: (key: string) => key }),
       ],
       setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+      afterFirstPaint: (run: () => void) => run(),
     },
     /** Results, a yes, OK, and the commit's reply: the badges step is under way. */
     async throughBadges(view: MountedView, clock: GameClock): Promise<void> {

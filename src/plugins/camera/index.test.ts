@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openWebcam, PICKER_ID, pickFile, snapshotCrop, type PickerPage } from './browser';
+import { openWebcam, PICKER_ID, pickFile, squareCrop, type PickerPage } from './browser';
 import { cameraOptions, findDeviceCamera, type CameraConstants, type DeviceCamera } from './device';
 import { createCamera, SOURCE } from './index';
 
@@ -73,28 +73,56 @@ describe('the device camera', () => {
 
 const unusedPage = {} as PickerPage;
 
-function page(camera: Promise<MediaStream> = new Promise(() => {})): PickerPage {
-  return { document, width: () => 1280, height: () => 720, getCamera: () => camera };
+const SQUARED = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'photo.jpg', { type: 'image/jpeg' });
+
+function page(
+  camera: Promise<MediaStream> = new Promise(() => {}),
+  options: {
+    hasCamera?: boolean;
+    mayOpenChooser?: boolean;
+    squarePicture?: PickerPage['squarePicture'];
+  } = {},
+): PickerPage {
+  return {
+    document,
+    width: () => 1280,
+    height: () => 720,
+    hasCamera: () => options.hasCamera ?? true,
+    getCamera: () => camera,
+    mayOpenChooser: () => options.mayOpenChooser ?? true,
+    squarePicture: options.squarePicture ?? (() => Promise.resolve(SQUARED)),
+  };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Answers the chooser that is open, as the player would. */
+function chooseFiles(files: File[]) {
+  const input = document.querySelector('input[type=file]') as HTMLInputElement;
+  expect(input.accept).toBe('.jpg,.jpeg,.png');
+  Object.defineProperty(input, 'files', { value: files });
+  input.dispatchEvent(new Event('change'));
+}
+
+const PNG = new File([new Uint8Array([137, 80, 78, 71])], 'photo.png', { type: 'image/png' });
+
 describe('the page file chooser', () => {
-  function choose(files: File[]) {
+  function choose(files: File[], squarePicture?: PickerPage['squarePicture']) {
     const success = vi.fn();
     const error = vi.fn();
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-    pickFile(page(), success, error);
-    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    pickFile(page(undefined, { squarePicture }), success, error);
     expect(click).toHaveBeenCalled();
-    expect(input.accept).toBe('.jpg,.jpeg,.png');
-    Object.defineProperty(input, 'files', { value: files });
-    input.dispatchEvent(new Event('change'));
+    chooseFiles(files);
     return { success, error };
   }
 
-  it('hands back the chosen file as a picked file and removes itself', () => {
-    const file = new File([new Uint8Array([137, 80, 78, 71])], 'photo.png', { type: 'image/png' });
-    const { success, error } = choose([file]);
-    expect(success).toHaveBeenCalledWith(file, 2);
+  it('hands back the square JPEG of the chosen file as a picked file and removes itself', async () => {
+    const squarePicture = vi.fn(() => Promise.resolve(SQUARED));
+    const { success, error } = choose([PNG], squarePicture);
+    await settle();
+    expect(squarePicture).toHaveBeenCalledWith(PNG);
+    expect(success).toHaveBeenCalledWith(SQUARED, 2);
     expect(error).not.toHaveBeenCalled();
     expect(document.querySelector('input')).toBeNull();
   });
@@ -105,15 +133,24 @@ describe('the page file chooser', () => {
     expect(error).toHaveBeenCalledWith();
     expect(document.querySelector('input')).toBeNull();
   });
+
+  it('reports a file that is no picture', async () => {
+    const failure = new Error('photo.png is not a picture');
+    const { success, error } = choose([PNG], () => Promise.reject(failure));
+    await settle();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(failure);
+  });
 });
 
 describe('the webcam view', () => {
   it.each([
-    [640, 480, { x: 120, y: 40, width: 400, height: 400 }],
-    [320, 240, { x: 0, y: 0, width: 320, height: 240 }],
-    [1280, 300, { x: 440, y: 0, width: 400, height: 300 }],
-  ])('keeps the centre of a %i by %i frame', (width, height, crop) => {
-    expect(snapshotCrop(width, height)).toEqual(crop);
+    [640, 480, { x: 80, y: 0, side: 480 }],
+    [320, 240, { x: 40, y: 0, side: 240 }],
+    [300, 1280, { x: 0, y: 490, side: 300 }],
+    [400, 400, { x: 0, y: 0, side: 400 }],
+  ])('keeps the centre square of a %i by %i frame', (width, height, crop) => {
+    expect(squareCrop(width, height)).toEqual(crop);
   });
 
   it('covers the window above everything, with its surface, live view and two buttons', () => {
@@ -126,17 +163,30 @@ describe('the webcam view', () => {
     expect(view.children[3]!.textContent).toBe('Annuler');
   });
 
-  it('reports a refused camera and stays until cancelled, then calls error with no value', async () => {
+  it('gives way to the file chooser when the camera is refused', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const refusal = new DOMException('Permission denied', 'NotAllowedError');
+    const success = vi.fn();
+    const error = vi.fn();
+    openWebcam(page(Promise.reject(refusal)), success, error);
+    await settle();
+    expect(document.getElementById(PICKER_ID)).toBeNull();
+    chooseFiles([PNG]);
+    await settle();
+    expect(success).toHaveBeenCalledWith(SQUARED, 2);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('reports the refusal when the browser would show no chooser any more', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const refusal = new DOMException('Permission denied', 'NotAllowedError');
     const error = vi.fn();
-    openWebcam(page(Promise.reject(refusal)), vi.fn(), error);
-    await Promise.resolve();
-    await Promise.resolve();
+    openWebcam(page(Promise.reject(refusal), { mayOpenChooser: false }), vi.fn(), error);
+    await settle();
     expect(error).toHaveBeenCalledWith(refusal);
-    expect(document.getElementById(PICKER_ID)).not.toBeNull();
-    (document.getElementById(PICKER_ID)!.children[3] as HTMLElement).click();
+    expect(document.querySelector('input[type=file]')).toBeNull();
     expect(document.getElementById(PICKER_ID)).toBeNull();
-    expect(error).toHaveBeenLastCalledWith();
   });
 
   it('turns off a camera that answers after the view was cancelled', async () => {
@@ -151,5 +201,25 @@ describe('the webcam view', () => {
     await Promise.resolve();
     expect(stop).toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith();
+  });
+});
+
+describe('the page camera', () => {
+  it.each([
+    ['the device pictures', SOURCE.FILE_SYSTEM, true, 'chooser'],
+    ['the camera', SOURCE.CAMERA, true, 'webcam'],
+    ['the camera of a browser without one', SOURCE.CAMERA, false, 'chooser'],
+  ])('opens for %s the %s', (_case, source, hasCamera, opened) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const Camera = createCamera({
+      onDevice: () => false,
+      deviceCamera: () => undefined,
+      page: () => page(undefined, { hasCamera }),
+    });
+    Camera.getPicture(vi.fn(), vi.fn(), source);
+    expect({
+      chooser: document.querySelector('input[type=file]') !== null,
+      webcam: document.getElementById(PICKER_ID) !== null,
+    }).toEqual({ chooser: opened === 'chooser', webcam: opened === 'webcam' });
   });
 });

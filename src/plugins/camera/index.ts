@@ -24,8 +24,9 @@ export function createCamera(deps: {
         if (!camera) return error(new Error('[plugin.camera] the device offers no camera service'));
         return takeDevicePicture(camera, success, error, source);
       }
-      if (source === SOURCE.FILE_SYSTEM) pickFile(deps.page(), success, error);
-      else openWebcam(deps.page(), success, error);
+      const page = deps.page();
+      if (source !== SOURCE.FILE_SYSTEM && page.hasCamera()) openWebcam(page, success, error);
+      else pickFile(page, success, error);
     },
   };
 }

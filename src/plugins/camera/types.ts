@@ -13,5 +13,5 @@ export type PictureSuccess = (picture: string | File, kind?: RawPictureKind) => 
 /** The platform's failure, or no value when the player cancelled. */
 export type PictureError = (reason?: unknown) => void;
 
-/** Largest side of a picture: the device's target size and the webcam view's crop. */
+/** Side of the square picture: the device's target size and that of the page's own pictures. */
 export const PICTURE_SIZE = 400;

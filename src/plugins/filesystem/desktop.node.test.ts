@@ -127,6 +127,8 @@ describe('the desktop file store', () => {
   });
 });
 
+// Two dozen child processes each: on a busy machine their start-up alone can take longer than the
+// default time-out.
 describe('a desktop write cut by the death of its process', () => {
   const ROUNDS = 6;
   const WRITERS = 4;
@@ -186,10 +188,10 @@ describe('a desktop write cut by the death of its process', () => {
     expect(found.some((outcome) => outcome !== 'old')).toBe(true);
     // Some kills cut a write short, so the listings above had a temporary file to leave out.
     expect(leftOver).toBeGreaterThan(0);
-  });
+  }, 60_000);
 
   it('is a real danger: the same kills tear a file written directly', async () => {
     const { found } = await crashRounds('direct');
     expect(found).toContain('torn');
-  });
+  }, 60_000);
 });

@@ -1,0 +1,124 @@
+import m from 'mithril';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '../models/index';
+import { Collection } from '../models/Collection';
+import { Player } from '../models/Player';
+import { prop } from '../libs/prop';
+import { useEnglish } from '../testing/english';
+import { mountView } from '../testing/mount';
+import { deferred } from '../services/testing/bouncerStubs';
+import { createPopupProfile, PopupProfile, type PopupProfileDeps, type ProfilePlayer } from './popup.profile';
+
+beforeAll(useEnglish);
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the player popup', () => {
+  it('follows and unfollows the shown player, keeping the caller’s list', async () => {
+    const follow = vi.spyOn(Player, 'follow').mockResolvedValue(new Player({ id: 62 }));
+    const unfollow = vi.spyOn(Player, 'unfollow').mockResolvedValue(undefined);
+    const shown = new Player({ id: 62, firstName: 'Priya', lastName: 'Shah', email: 'p@example.org' });
+    const list = prop(new Collection(Player));
+    const view = mountView(() => m(PopupProfile, { args: { player: prop(shown), addTo: list } }));
+    expect(view.find('.profile-popup__description').textContent).toBe('No description');
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    await settle();
+    m.redraw.sync();
+    expect(follow).toHaveBeenCalledWith(62);
+    expect(list().items).toEqual([shown]);
+    expect(view.all('.profile-popup__btn-follow__ico--remove')).toHaveLength(1);
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    await settle();
+    m.redraw.sync();
+    expect(unfollow).toHaveBeenCalledWith(62);
+    expect(list().items).toEqual([]);
+  });
+});
+
+const priya = () =>
+  new Player({
+    id: 62,
+    firstName: 'Priya',
+    lastName: 'Shah',
+    description: 'Night shift lead',
+    segmentation: [
+      { id: 1, label: 'English', dimension: { id: 1, typeId: 1 } },
+      { id: 2, label: 'United Kingdom', dimension: { id: 2, typeId: 2 } },
+      { id: 3, label: 'London Bridge', dimension: { id: 3, typeId: 3 } },
+    ],
+  }) as unknown as ProfilePlayer;
+
+function setUp(player: ProfilePlayer, followed: number[] = [], deps: Partial<PopupProfileDeps> = {}) {
+  const list = new Collection(
+    Player,
+    followed.map((id) => ({ id, firstName: `P${id}` })),
+  );
+  const failures: unknown[] = [];
+  const Content = createPopupProfile({
+    currentPlayerId: () => 61,
+    follow: () => Promise.resolve({}),
+    unfollow: () => Promise.resolve({}),
+    showFailure: (error) => void failures.push(error),
+    redraw: () => m.redraw.sync(),
+    ...deps,
+  });
+  const args = { player: prop(player), addTo: prop(list) };
+  const view = mountView(() => m(Content, { args }));
+  const ids = () => list.items.map((p) => p.id());
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { view, ids, failures, settle };
+}
+
+describe('the profile popup', () => {
+  it('shows the player’s name, groups but his language, and description', () => {
+    const { view } = setUp(priya());
+    expect(view.find('.profile-popup__name').textContent).toBe('Priya Shah');
+    expect(view.all('.profile-popup__group').map((g) => g.textContent)).toEqual([
+      'United Kingdom',
+      'London Bridge',
+    ]);
+    expect(view.find('.profile-popup__description').textContent).toBe('Night shift lead');
+  });
+
+  it('follows a player and adds him to the list, once the server has agreed', async () => {
+    const agreed = deferred();
+    const follow = vi.fn(() => agreed.promise);
+    const { view, ids, settle } = setUp(priya(), [63], { follow });
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    expect(follow.mock.calls).toEqual([[62]]);
+    expect(ids()).toEqual([63]);
+    agreed.resolve({});
+    await settle();
+    expect(ids()).toEqual([63, 62]);
+    expect(view.find('.profile-popup__btn-follow').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('unfollows a followed player and takes him off the list', async () => {
+    const unfollow = vi.fn(() => Promise.resolve({}));
+    const { view, ids, settle } = setUp(priya(), [63, 62], { unfollow });
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    await settle();
+    expect(unfollow).toHaveBeenCalledWith(62);
+    expect(ids()).toEqual([63]);
+  });
+
+  it('tells of a refused follow and leaves the list as it was', async () => {
+    const failure = new Error('No such player');
+    const { view, ids, failures, settle } = setUp(priya(), [], { follow: () => Promise.reject(failure) });
+    view.gesture('.profile-popup__btn-follow', 'tap');
+    await settle();
+    expect(failures).toEqual([failure]);
+    expect(ids()).toEqual([]);
+  });
+
+  it('offers no toggle on the player’s own profile', () => {
+    const me = new Player({ id: 61, firstName: 'Alex' }) as unknown as ProfilePlayer;
+    const { view } = setUp(me);
+    expect(view.all('.profile-popup__btn-follow')).toEqual([]);
+  });
+});

@@ -1,3 +1,0 @@
-import { placeholderPage } from '../components/placeholder';
-
-export default placeholderPage('div.loaderPanel', 'loader');
