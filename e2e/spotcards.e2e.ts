@@ -89,7 +89,8 @@ describe('picture spot and swiping cards in a browser', () => {
         'window.appImport = (path) => import(path);',
     );
     await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > .loaderPanel').waitFor({ state: 'attached', timeout: 15000 });
+    // The loader leads home with today's cards; the daily series is entered from there.
+    await page.locator('.m_app > .home').waitFor({ state: 'attached', timeout: 20000 });
     const contents = (stack.demo.ctx.db.contents as Json[]).filter((content) =>
       ids.includes(content.id as number),
     );
@@ -104,34 +105,19 @@ describe('picture spot and swiping cards in a browser', () => {
       const router = (await appImport('/src/libs/ui-router.ts')) as {
         go(state: string, params: unknown): void;
       };
-      // The loader, a stand-in here, would have registered the play's scenario with the queue.
-      const { requestBouncer } = (await appImport('/src/services/requestBouncer.ts')) as {
-        requestBouncer: { scenarioLibrary(): Map<string, unknown>; addScenario(scenario: unknown): void };
-      };
-      const { playScenario } = (await appImport('/src/services/scenarii/playScenario.ts')) as {
-        playScenario: unknown;
-      };
-      if (!requestBouncer.scenarioLibrary().has('play')) requestBouncer.addScenario(playScenario);
-      // Today's cards, as the home screen holds them: each play counts on the card of its activity.
-      const { dataGet } = (await appImport('/src/services/dataGet.ts')) as {
-        dataGet: { getCards(force: boolean): Promise<unknown[]> };
-      };
-      await dataGet.getCards(true);
-      const { Activity } = (await appImport('/src/models/Activity.ts')) as {
-        Activity: new (r: unknown) => unknown;
+      const { App } = (await appImport('/src/services/appService.ts')) as {
+        App: { cards(): Array<{ isDailySerie(): boolean; activity(): unknown }> };
       };
       const { DailySerieContent } = (await appImport('/src/models/DailySerieContent.ts')) as {
         DailySerieContent: new (r: unknown) => unknown;
       };
-      const card = new Activity({
-        id: 101,
-        typeId: 1,
-        fetchedAt: new Date().toISOString(),
-        dailySerie: { id: 151, activityId: 101, periodId: 301, dayId: 201, alreadyPlayed: 0 },
-      });
+      // As the home card's play would, with this test's contents for the day's.
+      const activity = App.cards()
+        .find((card) => card.isDailySerie())!
+        .activity();
       router.go('game', {
-        played_card: card,
-        card,
+        played_card: activity,
+        card: activity,
         contents: given.map((slot) => new DailySerieContent(slot)),
       });
     }, slots);
