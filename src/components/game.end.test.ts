@@ -133,7 +133,11 @@ describe('the end panel', () => {
 describe('animationAddress', () => {
   const inlined = 'data:image/gif;base64,R0lGODlheAB4APEAAP';
   it.each([
-    ['a file of the app', '/assets/game-activity-done-1a2b.gif', '/assets/game-activity-done-1a2b.gif?now=30'],
+    [
+      'a file of the app',
+      '/assets/game-activity-done-1a2b.gif',
+      '/assets/game-activity-done-1a2b.gif?now=30',
+    ],
     // A query after the data would make the picture unreadable: a broken image and a load error.
     ['a picture built into the bundle', inlined, inlined],
   ])('of %s', (_name, picture, expected) => {
