@@ -176,10 +176,6 @@ const scores: RouteModule = (app, ctx) => {
     if (!me) return reply;
     const body = isRecord(req.body) ? req.body : {};
     const score = asList(scoresOf(ctx.db).playerScores).find((s) => s.id === body.id);
-    // A late play was never stored: its first send was answered with the points missed, so the
-    // second comes without an id and is answered the same way.
-    if (!score && body.id == null && isLate(ctx.db, scoreFields(body)))
-      return { gameLevel: null, thematicBadge: null, perfBadges: [], missedScore: points(body.score) };
     if (!score) return serverError(reply, 404, 'No such score');
     if (score.playerId !== me.id) return serverError(reply, 403, 'This score is another player’s');
     const already = counted.get(score) ?? points(score.score);

@@ -118,19 +118,6 @@ describe('PlayerScore.saveContentPlayed', () => {
     expect(stored().globalScore).toBe(645);
   });
 
-  it('answers the second send of a play missed at its first, which has no id, with the points missed', async () => {
-    const late = { date: new Date(periodEnd() + 2 * DAY) };
-    await expect(started({ ...late, score: 0 }).saveScoreForPlayer()).resolves.toEqual({ missedScore: 0 });
-    const final = started({ ...late, score: 30 });
-    await expect(final.saveContentPlayed()).resolves.toEqual({
-      gameLevel: null,
-      thematicBadge: null,
-      perfBadges: [],
-      missedScore: 30,
-    });
-    expect(stored().globalScore).toBe(640);
-  });
-
   it('says how many points were missed for a play made after its period', async () => {
     const saved = (await started().saveScoreForPlayer()) as PlayerScore;
     saved.date(new Date(periodEnd() + 3 * DAY));
