@@ -423,6 +423,7 @@ describe('the style sheets in a browser', () => {
   });
 
   it('stripes list rows by position, highlights the own row, and puts the picker card over its overlay', async () => {
+    // The picture sheet as its opening leaves it: shown by an inline display over its closed rule.
     await open({
       theme: { '--general-second-color': 'rgb(9, 9, 9)' },
       body: `
@@ -439,7 +440,7 @@ describe('the style sheets in a browser', () => {
             <tr class="row-user row-user--user" data-test="own-odd"><td class="table__cell">2</td></tr>
           </tbody></table>
         </div>
-        <div class="picture__picker__popupHandler" style="position: absolute; inset: 0">
+        <div class="picture__picker__popupHandler" style="position: absolute; inset: 0; display: block">
           <div class="picture__picker__overlay" data-test="overlay">
             <div class="picture__picker__cancel" data-test="cancel">Cancel</div>
           </div>

@@ -7,7 +7,7 @@ import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
 import { installGameClock, type GameClock } from '../testing/game';
 import type { PanelArguments } from '../pages/game';
-import { createEndPanel } from './game.end';
+import { animationAddress, createEndPanel } from './game.end';
 
 const DAY = 86_400_000;
 const NOW = new Date(2027, 0, 4, 18, 0).getTime();
@@ -127,5 +127,20 @@ describe('the end panel', () => {
     expect(picture()).toMatch(/^data:image\/gif/);
     clock.tick(0.1);
     expect(picture()).toMatch(/game-activity-done\.gif\?now=4$/);
+  });
+});
+
+describe('animationAddress', () => {
+  const inlined = 'data:image/gif;base64,R0lGODlheAB4APEAAP';
+  it.each([
+    [
+      'a file of the app',
+      '/assets/game-activity-done-1a2b.gif',
+      '/assets/game-activity-done-1a2b.gif?now=30',
+    ],
+    // A query after the data would make the picture unreadable: a broken image and a load error.
+    ['a picture built into the bundle', inlined, inlined],
+  ])('of %s', (_name, picture, expected) => {
+    expect(animationAddress(picture, 30)).toBe(expected);
   });
 });

@@ -33,6 +33,15 @@ const MARK_DELAY_MS = 500;
 const REMINDER_DAYS = 3;
 const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
+/**
+ * The animated picture's address for the day of the month: a new address each day makes the web
+ * view play the animation afresh. A picture small enough to be built into the bundle is a data
+ * address, which a query would make unreadable; it is new to every element anyway.
+ */
+export function animationAddress(picture: string, day: number): string {
+  return picture.startsWith('data:') ? picture : `${picture}?now=${day}`;
+}
+
 /** Whole days from `at` to the series' end; negative once it has ended. */
 export function daysLeft(endDate: Date, at: Date): number {
   return Math.floor((endDate.getTime() - at.getTime()) / DAY_MS);
@@ -113,7 +122,7 @@ export function createEndPanel(deps: EndPanelDeps): m.ClosureComponent<PanelArgu
       view: () =>
         m('.endPanel', { ontap: leave, onswipeleft: leave }, [
           m('img.endPanel--anime', {
-            src: playGif ? `${doneAnimation}?now=${now.getDate()}` : NO_PICTURE,
+            src: playGif ? animationAddress(doneAnimation, now.getDate()) : NO_PICTURE,
             alt: '',
           }),
           m('.endPanel--calendar', [
