@@ -23,7 +23,7 @@ const EMPTY_PAGE = '<!doctype html><meta charset="utf-8"><title>empty</title><p>
 // The page reports the first route's mounting and its first contentful paint by itself: a test
 // that polled the page while it starts (as waiting for a selector does) would take the page's own
 // main thread and slow down the start it measures.
-const WATCH = `
+const WATCH = `if (window === window.top) {
   new MutationObserver((_changes, observer) => {
     const layer = document.querySelector('.m_app');
     if (layer && layer.firstElementChild) {
@@ -37,7 +37,7 @@ const WATCH = `
     observer.disconnect();
     window.__painted(paint.startTime, window.__routeMounted ?? -1);
   }).observe({ type: 'paint', buffered: true });
-`;
+}`;
 
 interface Painted {
   at: number;
