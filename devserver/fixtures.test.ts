@@ -122,6 +122,7 @@ const ROOTS: Array<[path: string, type: string, records: Json[]]> = [
   ['gifts.gifts', 'Gift', db.gifts.gifts],
   ['thematics.knowledge', 'Knowledge', db.thematics.knowledge],
   ['contents', 'Content', db.contents],
+  ['classicContents', 'Content', db.classicContents],
 ];
 
 function walkAll(): { nodes: Node[]; problems: string[] } {
@@ -253,7 +254,7 @@ describe('demo fixtures: references', () => {
     ['Challenge', 'battles.json', db.battles.challenges],
     ['Leaderboard', 'leaderboards.json', db.leaderboards],
     ['Currency', 'gifts.json', db.gifts.currencies],
-    ['Content', 'contents.json', db.contents],
+    ['Content', 'contents.json or classicContents.json', [...db.contents, ...db.classicContents]],
     ['Thematic', 'the thematic tree', thematicNodes],
     ['Activity', 'its first day in cards.json', [...activityById.values()]],
   ];

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../server';
+import type { DemoContext, RouteModule } from '../server';
 import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
 import { requirePlayer } from '../session';
 
@@ -33,6 +33,31 @@ const SCORE_FIELDS = [
 
 // Points of each score already in the player's figures. Scores of the fixture are counted in full.
 const counted = new WeakMap<Json, number>();
+
+/** How many times each act of the play reached the server and was taken in, by content id. */
+export type ScoreActs = Record<string, { act1: number; act2: number }>;
+const acts = new WeakMap<DemoContext, ScoreActs>();
+
+function actsOf(ctx: DemoContext): ScoreActs {
+  let found = acts.get(ctx);
+  if (!found) {
+    found = {};
+    acts.set(ctx, found);
+  }
+  return found;
+}
+
+function countAct(ctx: DemoContext, contentId: unknown, act: 'act1' | 'act2'): void {
+  const all = actsOf(ctx);
+  const key = String(contentId);
+  const entry = (all[key] ??= { act1: 0, act2: 0 });
+  entry[act] += 1;
+}
+
+/** The test-only count of score acts per content since the last reset. */
+export function scoreActs(ctx: DemoContext): ScoreActs {
+  return structuredClone(actsOf(ctx));
+}
 
 const scoresOf = (db: Record<string, unknown>): Json => (isRecord(db.scores) ? db.scores : {});
 const points = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -103,7 +128,32 @@ function count(db: Record<string, unknown>, player: Json, score: Json, gained: n
   return { gameLevel, thematicBadge, perfBadges: [] };
 }
 
+/**
+ * The demo's scripted wins (fixture `badgeScripts`): a content listed there always brings the level
+ * and the badges it names, so the achievements can be shown on demand.
+ */
+function withScriptedWins(db: Record<string, unknown>, contentId: unknown, won: Json): Json {
+  const script = asList(db.badgeScripts).find((s) => s.contentId === contentId);
+  if (!script) return won;
+  const level = asList(scoresOf(db).levels).find((l) => l.id === script.gameLevelId);
+  const badges = asList(scoresOf(db).badgeCategories).flatMap((c) => asList(c.badges));
+  const named = (ids: unknown) =>
+    (Array.isArray(ids) ? ids : []).flatMap((id) => badges.filter((b) => b.id === id).map(badgeView));
+  const thematic = named([script.thematicBadgeId])[0];
+  return {
+    ...won,
+    gameLevel: level
+      ? { id: level.id, nbPoints: level.nbPoints, iconId: level.iconId, name: level.name }
+      : won.gameLevel,
+    thematicBadge: thematic ?? won.thematicBadge,
+    perfBadges: named(script.perfBadgeIds),
+  };
+}
+
 const scores: RouteModule = (app, ctx) => {
+  ctx.onReset(() => acts.delete(ctx));
+  app.get('/test/scoreActs', async () => scoreActs(ctx));
+
   app.post<{ Body: unknown }>('/api/PlayerScores/saveScoreForPlayer', async (req, reply) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
@@ -117,6 +167,7 @@ const scores: RouteModule = (app, ctx) => {
     const score: Json = { id, ...fields, playerId: me.id };
     counted.set(score, 0);
     scoresOf(ctx.db).playerScores = [...stored, score];
+    countAct(ctx, fields.contentId, 'act1');
     return structuredClone(score);
   });
 
@@ -134,7 +185,11 @@ const scores: RouteModule = (app, ctx) => {
     // A content sent twice counts once: only what it adds to what was already counted.
     const gained = points(score.score) - already;
     counted.set(score, points(score.score));
-    return withPictureAddresses(req, count(ctx.db, me, score, gained));
+    countAct(ctx, score.contentId, 'act2');
+    return withPictureAddresses(
+      req,
+      withScriptedWins(ctx.db, score.contentId, count(ctx.db, me, score, gained)),
+    );
   });
 };
 

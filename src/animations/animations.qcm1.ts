@@ -19,7 +19,7 @@ const SLOT = 20.6;
 type Targets = Element[];
 
 /** Keeps the time of a step whose elements are missing, so every panel gets the same rhythm. */
-function hold(timeline: gsap.core.Timeline, at: number, length: number): void {
+export function hold(timeline: gsap.core.Timeline, at: number, length: number): void {
   timeline.to({}, { duration: length }, at);
 }
 
@@ -33,8 +33,46 @@ function display(timeline: gsap.core.Timeline, targets: Targets, value: string, 
 }
 
 /** A step that runs when the playhead reaches it going forwards, never again on the way back. */
-function step(timeline: gsap.core.Timeline, at: number, run: () => void): void {
+export function step(timeline: gsap.core.Timeline, at: number, run: () => void): void {
   timeline.add(gsap.to({}, { duration: 0, immediateRender: false, lazy: false, onComplete: run }), at);
+}
+
+/**
+ * Starts `pulse` when the playhead reaches `at`, unless the timeline was paused first: a timeline
+ * jumped to its end by a kill is, and the answer that killed it gets no pulse.
+ */
+export function pulseStep(timeline: gsap.core.Timeline, at: number, pulse: () => void): void {
+  step(timeline, at, () => {
+    if (!timeline.paused()) pulse();
+  });
+}
+
+/**
+ * The number count-down from `count` on `counter`, one slot of 20.6 units a number: it appears, holds
+ * and vanishes. `afterNumber` adds what comes at the end of the slot of each number n.
+ */
+export function countdownTimeline(
+  counter: Element | null,
+  count: number,
+  afterNumber: (timeline: gsap.core.Timeline, n: number, end: number) => void,
+): gsap.core.Timeline {
+  const timeline = gsap.timeline({ paused: true });
+  for (let i = 0; i < count; i++) {
+    const n = count - i;
+    const at = i * SLOT;
+    step(timeline, at, () => {
+      if (counter) counter.textContent = String(n);
+    });
+    if (counter) {
+      timeline.set(counter, { scale: 1 }, at);
+      timeline.to(counter, { autoAlpha: 1, duration: 10, ease: EASE }, at);
+      timeline.to(counter, { scale: 0, autoAlpha: 0, duration: 10, ease: EASE }, at + 10.6);
+    } else {
+      hold(timeline, at, SLOT);
+    }
+    afterNumber(timeline, n, at + SLOT);
+  }
+  return timeline;
 }
 
 export class QuestionAnimations {
@@ -190,32 +228,14 @@ export class QuestionAnimations {
       .to(timer, { scale: 1, duration: 0.2, ease: EASE });
   }
 
-  // A timeline jumped to its end by a kill is paused first: the answer that killed it gets no pulse.
   private pulseAt(timeline: gsap.core.Timeline, at: number): void {
-    step(timeline, at, () => {
-      if (!timeline.paused()) this.timer.scale();
-    });
+    pulseStep(timeline, at, () => this.timer.scale());
   }
 
   private countdown(count: number): gsap.core.Timeline {
-    const counter = this.one('.counter');
-    const timeline = gsap.timeline({ paused: true });
-    for (let i = 0; i < count; i++) {
-      const n = count - i;
-      const at = i * SLOT;
-      step(timeline, at, () => {
-        if (counter) counter.textContent = String(n);
-      });
-      if (counter) {
-        timeline.set(counter, { scale: 1 }, at);
-        timeline.to(counter, { autoAlpha: 1, duration: 10, ease: EASE }, at);
-        timeline.to(counter, { scale: 0, autoAlpha: 0, duration: 10, ease: EASE }, at + 10.6);
-      } else {
-        hold(timeline, at, SLOT);
-      }
-      if (n <= 3) this.pulseAt(timeline, at + SLOT);
-    }
-    return timeline;
+    return countdownTimeline(this.one('.counter'), count, (timeline, n, end) => {
+      if (n <= 3) this.pulseAt(timeline, end);
+    });
   }
 }
 

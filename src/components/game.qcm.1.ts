@@ -1,3 +1,301 @@
-import { placeholderPage } from './placeholder';
+import m from 'mithril';
+import { gsap } from 'gsap';
+import { QuestionAnimations } from '../animations/animations.qcm1';
+import { prop } from '../libs/prop';
+import { afterFirstPaint } from '../libs/afterFirstPaint';
+import { redraw } from '../libs/redraw';
+import type { QCM } from '../models/QCM';
+import { AnimationFactory, NO_KILL } from '../services/event.animation';
+import { l } from '../services/languageService';
+import type { VideoPlayer } from '../services/youtubeService';
+import type { PanelArguments } from '../pages/game';
+import {
+  createDirectiveProtocol,
+  type DirectiveProtocol,
+  type DirectiveProtocolDeps,
+  type DirectiveProtocolOptions,
+} from './directive.protocol';
+import { MediaDisplay } from './media.display';
 
-export default placeholderPage('div.content.questionPanel', 'game.qcm.1');
+/**
+ * The question step of a QCM: the front media with the ring timer and the instruction button, the
+ * question coming in letter by letter, the choices one by one, then the answer time. One right
+ * answer is given by a tap; several by a selection confirmed on the submit band. The payload judges
+ * the answer, the score manager scores it, and the panel's ending calls `next`.
+ */
+
+export interface QcmPanelDeps {
+  /** The directive's popin, flags and player; the app's own when absent. */
+  directive?: DirectiveProtocolDeps;
+  now(): number;
+  redraw(): void;
+  /** The panel's animation chain; one at time scale 1 when absent. */
+  createFactory?: () => AnimationFactory;
+  /** When the chain is built: once the panel's first frame is painted. */
+  afterFirstPaint(run: () => void): void;
+}
+
+const GAMEPLAY_QCM = 1;
+const QUESTION_START = 'display:question:start';
+const ANSWER_START = 'display:answer:start';
+const ANSWER_END = 'display:answer:end';
+const ACTION_ANSWER = 'action:answer';
+const TIMEOUT = 'timeout';
+const OVERALL_END = 'overall:end';
+/** The choices take 3 s to come in, and each ending 3 s. */
+const CHOICES_TIME = 3;
+const ENDING_TIME = 3;
+
+const MODIFIERS: Readonly<Record<number, string>> = { 1: 'twoSBS', 2: 'twoUpDown', 3: 'three', 4: 'four' };
+
+/** Seconds the question takes to come in: 0.1 s for its first character and 0.03 s for each other. */
+export function questionTime(question: string): number {
+  return 0.1 + 0.03 * (Array.from(question).length - 1);
+}
+
+export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArguments> {
+  return function QcmPanel({ attrs }) {
+    const { scoreManager, staticData } = attrs;
+    const next = attrs.next;
+    const qcm = staticData!.game!() as QCM;
+    const question = qcm.question().data();
+    const letters = Array.from(question);
+    const choices = qcm.qcmChoices().items;
+    const rights = choices.filter((choice) => choice.rightAnswer() === true).length;
+    const manyAnswers = qcm.answers().length > 1;
+    const modifier = MODIFIERS[qcm.formatId()] ?? '';
+    const counter = qcm.timeout();
+
+    const factory = deps.createFactory?.() ?? new AnimationFactory(1);
+    const bus = factory.bus;
+    const player = prop<VideoPlayer | null>(null);
+    const answersIndex: number[] = [];
+    let canAnswer = false;
+    let showSubmit = false;
+    let hiding = false;
+    let timeout = false;
+    let startTime = 0;
+    let endTime = 0;
+    let removed = false;
+    let root: Element | undefined;
+    const timelines: gsap.core.Timeline[] = [];
+
+    void scoreManager.initContentPlayed(staticData!.contentId!, staticData!.dailySerieContentId);
+
+    const protocol: DirectiveProtocolOptions = {
+      gameplayId: GAMEPLAY_QCM,
+      bus,
+      startEvent: QUESTION_START,
+      watchingVideo: qcm.mediaFront()?._type === 'Video',
+      QCMNbAnswer: rights,
+      onStart: () => ensureChain(),
+    };
+    const directive: DirectiveProtocol = deps.directive
+      ? createDirectiveProtocol(protocol, deps.directive)
+      : createDirectiveProtocol(protocol);
+
+    function add(
+      timeline: gsap.core.Timeline,
+      duration: number,
+      start: string,
+      kill: string,
+      end?: string,
+    ): void {
+      timelines.push(factory.create(timeline, duration, start, kill, end));
+    }
+
+    /**
+     * The chain, in its order of registration, in two parts: what plays first, then the answer time
+     * and the endings with the panel's own listeners, so that no frame of the slide builds it all.
+     * A game that starts before both parts are built (frames are held back in a hidden page) has
+     * them built at once.
+     */
+    let animations: QuestionAnimations | undefined;
+    let answeringBuilt = false;
+
+    function entry(): QuestionAnimations {
+      if (animations) return animations;
+      const built = new QuestionAnimations(root!);
+      animations = built;
+      const q = questionTime(question);
+      add(built.timer.in(), q + CHOICES_TIME, QUESTION_START, NO_KILL);
+      add(built.question.in(), q, QUESTION_START, NO_KILL, ANSWER_START);
+      add(built.answer.in(), CHOICES_TIME, ANSWER_START, NO_KILL, ANSWER_END);
+      return built;
+    }
+
+    function ensureChain(): void {
+      if (removed || !root) return;
+      const built = entry();
+      if (!answeringBuilt) {
+        answeringBuilt = true;
+        answering(built);
+      }
+    }
+
+    function answering(built: QuestionAnimations): void {
+      const t = qcm.timeout();
+      add(built.timer.run(t), t, ANSWER_END, ACTION_ANSWER);
+      add(built.timer.countdown(t), t, ANSWER_END, ACTION_ANSWER, TIMEOUT);
+      add(built.question.out(), ENDING_TIME, TIMEOUT, NO_KILL, OVERALL_END);
+      add(built.answer.out(), ENDING_TIME, ACTION_ANSWER, NO_KILL, OVERALL_END);
+
+      bus.subscribe(ANSWER_END, () => {
+        if (removed) return;
+        canAnswer = true;
+        startTime = deps.now();
+        deps.redraw();
+      });
+      bus.subscribe(TIMEOUT, () => {
+        if (removed) return;
+        onTimeUp();
+        directive.closePopin();
+        deps.redraw();
+      });
+      bus.subscribe(ACTION_ANSWER, () => {
+        if (removed) return;
+        onAnswer();
+        deps.redraw();
+      });
+      let ended = false;
+      bus.subscribe(OVERALL_END, () => {
+        if (removed || ended) return;
+        ended = true;
+        next();
+        deps.redraw();
+      });
+    }
+
+    function onAnswer(): void {
+      if (!canAnswer) return;
+      canAnswer = false;
+      timeout = true;
+      endTime = deps.now();
+      const buttons = root ? Array.from(root.querySelectorAll('.answers')) : [];
+      buttons.forEach((button, i) => {
+        if (!answersIndex.includes(i + 1)) gsap.set(button, { opacity: 0.5 });
+      });
+      const chosen = choices.filter((_choice, i) => answersIndex.includes(i + 1));
+      void scoreManager.computeQuestionPoints(qcm, qcm.isAnswerCorrect(chosen), endTime - startTime);
+    }
+
+    function onTimeUp(): void {
+      if (!canAnswer) return;
+      canAnswer = false;
+      timeout = true;
+      scoreManager.setVideoTime('front', player());
+      scoreManager.timeoutQuestion(qcm.timeout());
+    }
+
+    function tapChoice(k: number): void {
+      if (!canAnswer) return;
+      scoreManager.setVideoTime('front', player());
+      const at = answersIndex.indexOf(k);
+      if (at >= 0) answersIndex.splice(at, 1);
+      else answersIndex.push(k);
+      if (!manyAnswers) {
+        bus.publish(ACTION_ANSWER);
+        return;
+      }
+      hiding = showSubmit;
+      showSubmit = answersIndex.length > 0;
+      deps.redraw();
+    }
+
+    function submit(): void {
+      if (canAnswer && answersIndex.length > 0) bus.publish(ACTION_ANSWER);
+    }
+
+    function view(): m.Children {
+      const watching = directive.watchingVideo();
+      const video = watching ? 'content__bottom-section--video' : '';
+      const moving = hiding ? '--hiding' : '--showing';
+      const seconds = Math.round(scoreManager.currentScore.timeSpentQuestion() / 1000);
+      return m('.content.questionPanel', [
+        m('.content__top-section.content__top-section-qcm', { class: video }, [
+          m('.content__top-section__top', [
+            m(MediaDisplay, { media: () => qcm.mediaFront(), player }),
+            m('.timer', [m('canvas#canvas.canvas'), m('.counter', counter)]),
+            m('.content__instruction', { ontap: () => directive.reopen() }, m('.img')),
+          ]),
+          m(
+            '.content__top-section__bottom',
+            {
+              class: [
+                showSubmit ? 'content__top-section__bottom--displayed' : '',
+                `content__top-section__bottom${moving}`,
+              ].join(' '),
+            },
+            [
+              m('.question-block.question-block-qcm', { class: watching ? 'hidden' : '' }, [
+                m(
+                  '#question.question',
+                  letters.map((letter) => m('span', letter)),
+                ),
+                m('.question-block__background', {
+                  class: [
+                    showSubmit ? 'question-block__background--displayed' : '',
+                    `question-block__background${moving}`,
+                  ].join(' '),
+                }),
+                m('#time.time', [m('.time__img'), m('#seconds.time__seconds', `${seconds}"`)]),
+                m('.time-is-up', m('.txt', timeout ? l('GAME__TIMEUP') : '')),
+              ]),
+              m(
+                '.submit-block',
+                { class: watching ? 'hidden' : '', ontap: submit },
+                m('.question', l('GAME__SUBMIT__BUTTON')),
+              ),
+            ],
+          ),
+        ]),
+        m('.content__bottom-section.content__bottom-section-qcm', { class: video }, [
+          watching
+            ? m('.content__video-control', { ontap: () => bus.publish('display:directive:start') }, [
+                m('.content__video-control__help', l('GAME__VIDEO__CONTROL__INSTRUCTION')),
+                m('.content__video-control__button', l('GAME__VIDEO__CONTROL__ACTION')),
+              ])
+            : null,
+          m(
+            '.answers-block',
+            { class: watching ? 'hidden' : '' },
+            choices.map((choice, i) => {
+              const k = i + 1;
+              const selected = answersIndex.includes(k);
+              return m(
+                `#answer-${k}.answers.answers--${modifier}`,
+                { class: selected ? 'answers--selected' : '', ontap: () => tapChoice(k) },
+                [
+                  m('.answers__corner', {
+                    class: selected && modifier !== 'twoSBS' ? 'answers__corner--selected' : '',
+                  }),
+                  m(`#answer__txt-${k}.answers__txt`, choice.gameItem().data()),
+                ],
+              );
+            }),
+          ),
+        ]),
+      ]);
+    }
+
+    return {
+      oncreate: ({ dom }) => {
+        root = dom;
+        deps.afterFirstPaint(() => {
+          if (removed) return;
+          entry();
+          deps.afterFirstPaint(ensureChain);
+        });
+      },
+      onremove: () => {
+        removed = true;
+        directive.dispose();
+        for (const timeline of timelines) timeline.kill();
+      },
+      view,
+    };
+  };
+}
+
+export const GameQcm1 = createQcmPanel({ now: () => Date.now(), redraw, afterFirstPaint });
+export default GameQcm1;

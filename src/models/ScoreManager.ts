@@ -80,6 +80,8 @@ export class ScoreManager {
   dramaId: string | null = null;
   currentScore: PlayerScore;
   readonly logs: PlayerScore[] = [];
+  /** Why the latest commit resolved with nothing, for the panel to tell the player. */
+  lastCommitFailure: unknown = undefined;
 
   private readonly deps: ScoreManagerDeps;
   /** The opening of the content in play's drama: its id, or null when it could not be opened. */
@@ -271,6 +273,7 @@ export class ScoreManager {
       })
       .catch((error: unknown) => {
         console.error(TAG, 'The score could not be committed', error);
+        this.lastCommitFailure = error;
         return undefined;
       });
     this.commits.set(score, sending);

@@ -88,6 +88,37 @@ describe('keyboardService', () => {
   });
 });
 
+describe('keyboardService.onKeyboard', () => {
+  it('gives the room above the keyboard once, whether or not the root was shortened first', () => {
+    const shrinking = setup();
+    // A body that follows the root, as a page without its own height does.
+    Object.defineProperty(shrinking.body, 'clientHeight', {
+      get: () => parseInt(shrinking.root.style.height, 10),
+    });
+    shrinking.keyboard.shrinkView(true);
+    const rooms: number[] = [];
+    shrinking.keyboard.onKeyboard({ shown: (room) => rooms.push(room), hidden: () => rooms.push(-1) });
+    shrinking.shown(300);
+    shrinking.hidden();
+
+    const plain = setup(false);
+    plain.keyboard.onKeyboard({ shown: (room) => rooms.push(room), hidden: () => undefined });
+    plain.shown(300);
+    plain.shown(1200);
+    expect(rooms).toEqual([500, -1, 500, 0]);
+  });
+
+  it('stops following the keyboard when told to', () => {
+    const { keyboard, shown, hidden } = setup();
+    const shownRooms = vi.fn();
+    const stop = keyboard.onKeyboard({ shown: shownRooms, hidden: shownRooms });
+    stop();
+    shown(300);
+    hidden();
+    expect(shownRooms).not.toHaveBeenCalled();
+  });
+});
+
 describe('findKeyboard', () => {
   it.each([
     ['both operations', { close() {}, disableScroll() {} }, true],

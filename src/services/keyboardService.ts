@@ -24,19 +24,36 @@ export interface KeyboardDeps {
 export function createKeyboardService(deps: KeyboardDeps) {
   const { container } = deps;
 
+  /** The height the root was given for the keyboard now up, with the event that brought it. */
+  let shrunk: { event: Event; height: number } | undefined;
+
   function setRootHeight(height: number): void {
     const root = deps.root();
     if (root) root.style.height = `${height}px`;
   }
 
+  function keyboardHeightOf(event: Event): number {
+    return Number((event as KeyboardShownEvent).keyboardHeight) || 0;
+  }
+
   // The same two functions at every call, so switching on twice registers them once.
   function shrinkViewport(event: Event): void {
-    const keyboard = Number((event as KeyboardShownEvent).keyboardHeight) || 0;
-    setRootHeight((deps.body()?.clientHeight ?? 0) - keyboard);
+    const height = (deps.body()?.clientHeight ?? 0) - keyboardHeightOf(event);
+    setRootHeight(height);
+    shrunk = { event, height };
   }
 
   function resetViewport(): void {
+    shrunk = undefined;
     setRootHeight(deps.body()?.clientHeight ?? 0);
+  }
+
+  // One source for the room: once the root has been shortened for this keyboard the body may have
+  // followed it, and taking the keyboard off the body again would count it twice.
+  function roomAbove(event: Event): number {
+    const height =
+      shrunk?.event === event ? shrunk.height : (deps.body()?.clientHeight ?? 0) - keyboardHeightOf(event);
+    return Math.max(0, height);
   }
 
   return {
@@ -62,6 +79,23 @@ export function createKeyboardService(deps: KeyboardDeps) {
         container.removeEventListener(KEYBOARD_SHOWN_EVENT, shrinkViewport);
         container.removeEventListener(KEYBOARD_HIDDEN_EVENT, resetViewport);
       }
+    },
+
+    /**
+     * Follows the soft keyboard for a screen that lays itself out above it: `shown` gets the room
+     * left above the keyboard in px (never below 0), `hidden` its going. Gives what stops following.
+     * Without the container no event ever comes.
+     */
+    onKeyboard(listeners: { shown(room: number): void; hidden(): void }): () => void {
+      if (!container) return () => undefined;
+      const onShown = (event: Event) => listeners.shown(roomAbove(event));
+      const onHidden = () => listeners.hidden();
+      container.addEventListener(KEYBOARD_SHOWN_EVENT, onShown);
+      container.addEventListener(KEYBOARD_HIDDEN_EVENT, onHidden);
+      return () => {
+        container.removeEventListener(KEYBOARD_SHOWN_EVENT, onShown);
+        container.removeEventListener(KEYBOARD_HIDDEN_EVENT, onHidden);
+      };
     },
   };
 }

@@ -25,3 +25,32 @@ export function findImmersiveMode(scope: unknown = globalThis): ImmersiveMode | 
     new Promise<unknown>((resolve, reject) => plugin[operation]!(resolve, reject));
   return { isSupported: () => call('isImmersiveModeSupported'), enable: () => call('immersiveMode') };
 }
+
+/**
+ * The two modes a text field switches between on Android: lean while the soft keyboard is up (the
+ * system bars come back with it), immersive again when the field is left.
+ */
+export interface FullScreenModes {
+  leanMode(): Promise<unknown>;
+  immersiveMode(): Promise<unknown>;
+}
+
+interface FullScreenModesPlugin {
+  leanMode(success: Callback, failure: Callback): void;
+  immersiveMode(success: Callback, failure: Callback): void;
+}
+
+/** The container's full-screen modes, or nothing outside a container that offers them. */
+export function findFullScreenModes(scope: unknown = globalThis): FullScreenModes | undefined {
+  const plugin = (scope as { AndroidFullScreen?: Partial<FullScreenModesPlugin> }).AndroidFullScreen;
+  if (typeof plugin?.leanMode !== 'function' || typeof plugin.immersiveMode !== 'function') return undefined;
+  const call = (operation: keyof FullScreenModesPlugin) =>
+    new Promise<unknown>((resolve, reject) => plugin[operation]!(resolve, reject));
+  return { leanMode: () => call('leanMode'), immersiveMode: () => call('immersiveMode') };
+}
+
+/** A browser or desktop window has no system bars to give back: both modes are nothing. */
+export const browserFullScreenModes: FullScreenModes = {
+  leanMode: () => Promise.resolve(),
+  immersiveMode: () => Promise.resolve(),
+};

@@ -1,0 +1,175 @@
+import m from 'mithril';
+import type { gsap } from 'gsap';
+import { prop, type Prop } from '../libs/prop';
+import { redraw } from '../libs/redraw';
+import { AnimationFactory } from '../services/event.animation';
+import { l } from '../services/languageService';
+import type { PubSub } from '../services/localPubSub';
+import type { VideoPlayer } from '../services/youtubeService';
+import type { PanelArguments } from '../pages/game';
+import {
+  createDirectiveProtocol,
+  VIDEO_DONE,
+  type DirectiveProtocol,
+  type DirectiveProtocolDeps,
+  type DirectiveProtocolOptions,
+} from './directive.protocol';
+import chrono from '../assets/img/ico-chrono-answer-white.png';
+
+/**
+ * What the timed question panels of the SQCM, error text and open question share: the opening of
+ * the play, the animation chain with its bus, the directive, the front video player, and the
+ * corner controls and lines of the question layout. Once the panel is removed, its late timers and
+ * timeline ends reach nothing.
+ */
+
+export interface QuestionPanelDeps {
+  /** The directive's popin, flags and player; the app's own when absent. */
+  directive?: DirectiveProtocolDeps;
+  now(): number;
+  /** Asks for a redraw; the screens' batched one. */
+  redraw(): void;
+  /** Draws at once: timelines built next must find the elements as they are now. */
+  redrawSync(): void;
+  /** The panel's animation chain; one at time scale 1 when absent. */
+  createFactory?: () => AnimationFactory;
+}
+
+/** The app's own clock and redraws. */
+export const appPanelDeps: QuestionPanelDeps = {
+  now: () => Date.now(),
+  redraw,
+  redrawSync: () => m.redraw.sync(),
+};
+
+export type ChainOptions = Omit<DirectiveProtocolOptions, 'bus'>;
+
+// The topics the timed question panels share on their bus.
+export const QUESTION_START = 'display:question:start';
+export const ANSWER_START = 'display:answer:start';
+export const ANSWER_END = 'display:answer:end';
+export const ACTION_ANSWER = 'action:answer';
+export const TIMEOUT = 'timeout';
+export const OVERALL_END = 'overall:end';
+
+export interface QuestionPanelCore {
+  bus: PubSub;
+  player: Prop<VideoPlayer | null>;
+  directive: DirectiveProtocol;
+  /** Registers a timeline with the chain; it is killed with the panel. */
+  add(timeline: gsap.core.Timeline, duration: number, start: string, kill: string, end?: string): void;
+  /** Listens on the panel's bus until the panel is removed. */
+  on(topic: string, listener: (data?: unknown) => void): void;
+  /**
+   * The two ways out: the time-up (its handling, then any popin closed so the ending is seen) and
+   * the end of either ending, which calls `next` once.
+   */
+  endings(onTimeUp: () => void): void;
+  /** An accepted answer: the front video stops with its position kept, and the answer goes on the bus. */
+  answer(payload?: unknown): void;
+  /** The time-up's score: the front video stops with its position kept, and the content times out. */
+  timeUp(allowedSeconds: number): void;
+  removed(): boolean;
+  dispose(): void;
+}
+
+export function questionPanelCore(
+  attrs: PanelArguments,
+  deps: QuestionPanelDeps,
+  options: ChainOptions,
+): QuestionPanelCore {
+  const { staticData, scoreManager } = attrs;
+  const factory = deps.createFactory?.() ?? new AnimationFactory(1);
+  const bus = factory.bus;
+  const timelines: gsap.core.Timeline[] = [];
+  let removed = false;
+
+  void scoreManager.initContentPlayed(staticData!.contentId!, staticData!.dailySerieContentId);
+
+  const protocol: DirectiveProtocolOptions = { ...options, bus };
+  const directive = deps.directive
+    ? createDirectiveProtocol(protocol, deps.directive)
+    : createDirectiveProtocol(protocol);
+
+  function on(topic: string, listener: (data?: unknown) => void): void {
+    bus.subscribe(topic, (data?: unknown) => {
+      if (!removed) listener(data);
+    });
+  }
+
+  const player = prop<VideoPlayer | null>(null);
+  return {
+    bus,
+    player,
+    directive,
+    add(timeline, duration, start, kill, end) {
+      timelines.push(factory.create(timeline, duration, start, kill, end));
+    },
+    on,
+    answer(payload) {
+      scoreManager.setVideoTime('front', player());
+      bus.publish(ACTION_ANSWER, payload);
+    },
+    timeUp(allowedSeconds) {
+      scoreManager.setVideoTime('front', player());
+      scoreManager.timeoutQuestion(allowedSeconds);
+    },
+    endings(onTimeUp) {
+      on(TIMEOUT, () => {
+        onTimeUp();
+        directive.closePopin();
+        deps.redraw();
+      });
+      let ended = false;
+      on(OVERALL_END, () => {
+        if (ended) return;
+        ended = true;
+        attrs.next(attrs.data);
+        deps.redraw();
+      });
+    },
+    removed: () => removed,
+    dispose() {
+      removed = true;
+      directive.dispose();
+      for (const timeline of timelines) timeline.kill();
+    },
+  };
+}
+
+/** Seconds the question takes to come in: 0.1 s for its first character and 0.03 s for each other. */
+export function questionTime(question: string): number {
+  return 0.1 + 0.03 * (Array.from(question).length - 1);
+}
+
+/** One element per character, for the timelines that reveal the question letter by letter. */
+export function lettersOf(text: string): m.Vnode[] {
+  return Array.from(text).map((letter) => m('span', letter));
+}
+
+export function timerView(counter: number): m.Vnode {
+  return m('.timer', [m('canvas#canvas.canvas'), m('.counter', counter)]);
+}
+
+export function instructionView(onTap: () => void): m.Vnode {
+  return m('.content__instruction', { ontap: onTap }, m('.img'));
+}
+
+export function videoControlView(bus: Pick<PubSub, 'publish'>): m.Vnode {
+  return m('.content__video-control', { ontap: () => bus.publish(VIDEO_DONE) }, [
+    m('.content__video-control__help', l('GAME__VIDEO__CONTROL__INSTRUCTION')),
+    m('.content__video-control__button', l('GAME__VIDEO__CONTROL__ACTION')),
+  ]);
+}
+
+/** The time-spent line: the rounded seconds and the seconds sign. */
+export function timeView(timeSpentMs: number): m.Vnode {
+  return m('#time.time', [
+    m('img.time__img', { src: chrono, alt: '' }),
+    m('#seconds.time__seconds', `${Math.round(timeSpentMs / 1000)}"`),
+  ]);
+}
+
+export function timeIsUpView(text: string): m.Vnode {
+  return m('.time-is-up', m('.txt', text));
+}

@@ -1,0 +1,157 @@
+import { vi } from 'vitest';
+import '../models/index';
+import { installGsapClock, type GsapClock } from '../animations/testing/gsapClock';
+import { recordingCanvas } from '../animations/testing/recordingCanvas';
+import { DailySerieContent } from '../models/DailySerieContent';
+import { ScoreManager, type PlayQueue } from '../models/ScoreManager';
+import type { QCM } from '../models/QCM';
+import type { ContentBadges } from '../models/PlayerScore';
+import type { GameData, PanelArguments } from '../pages/game';
+import type { PopinOpener } from '../components/directive.protocol';
+
+/**
+ * What the game panels' tests share: one clock for the animation engine and the timers, canvases
+ * that draw nowhere, a score manager over a queue that keeps what it is sent, and the records of a
+ * QCM content.
+ */
+
+export const PLAYER = 61;
+
+export interface GameClock {
+  /** Seconds since the clock was installed. */
+  now(): number;
+  /** Moves the animation engine and the timers (and Date.now) together, 10 ms at a time. */
+  tick(seconds: number): void;
+  uninstall(): void;
+}
+
+export function installGameClock(): GameClock {
+  vi.useFakeTimers();
+  const gsapClock: GsapClock = installGsapClock();
+  const STEP = 0.01;
+  return {
+    now: () => gsapClock.now(),
+    tick(seconds) {
+      const end = gsapClock.now() + seconds;
+      while (gsapClock.now() < end - 1e-9) {
+        const step = Math.min(STEP, end - gsapClock.now());
+        gsapClock.advance(step, step);
+        vi.advanceTimersByTime(step * 1000);
+      }
+    },
+    uninstall() {
+      gsapClock.uninstall();
+      vi.useRealTimers();
+    },
+  };
+}
+
+/** Every canvas of the page gets a drawing context that only records; the ring timer needs one. */
+export function stubCanvases(): void {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => recordingCanvas(64).getContext('2d') as never,
+  );
+}
+
+/** A queue that answers at once: act 1 with nothing, act 2 with `badges`. */
+export function fakeQueue(badges?: ContentBadges): PlayQueue & { sent: unknown[] } {
+  const sent: unknown[] = [];
+  return {
+    sent,
+    initDrama: () => Promise.resolve('drama'),
+    continueDrama: <R>(attrs: unknown) => {
+      sent.push(attrs);
+      return Promise.resolve((sent.length % 2 === 0 ? badges : undefined) as R);
+    },
+  };
+}
+
+export function scoreManager(queue: PlayQueue = fakeQueue()): ScoreManager {
+  return new ScoreManager(
+    { activityId: 101, periodId: 301, dayId: 201, date: new Date(2027, 0, 4, 9) },
+    { queue, playerId: () => PLAYER, now: () => new Date() },
+  );
+}
+
+/** A popin service that only keeps what it is asked to show and how often it closed. */
+export function fakePopin(): PopinOpener & { opened: unknown[]; closes: number } {
+  const popin = {
+    opened: [] as unknown[],
+    closes: 0,
+    open(args: unknown) {
+      popin.opened.push(args);
+    },
+    close() {
+      popin.closes += 1;
+    },
+  };
+  return popin;
+}
+
+export interface QcmOptions {
+  question?: string;
+  choices?: number;
+  rights?: number[];
+  formatId?: number;
+  explanation?: string;
+  front?: 'picture' | 'video' | 'none';
+  back?: 'picture' | 'video' | 'none';
+}
+
+/** A QCM content slot; choices are numbered from 1, as the panel counts them. */
+export function qcmSlot(options: QcmOptions = {}): DailySerieContent {
+  const rights = options.rights ?? [1];
+  const media = (side: 'Front' | 'Back', kind: QcmOptions['front']) => {
+    if (kind === 'video')
+      return { [`mediaType${side}Id`]: 2, [`video${side}`]: { id: 9, url: 'https://youtu.be/abc' } };
+    if (kind === 'picture') return { [`mediaType${side}Id`]: 1, [`image${side}`]: { id: 8, url: '/p.png' } };
+    return { [`mediaType${side}Id`]: 0 };
+  };
+  return new DailySerieContent({
+    id: 2001,
+    contentId: 1001,
+    content: {
+      id: 1001,
+      gameplay: { id: 1, label: 'QCM' },
+      QCM: {
+        question: { data: options.question ?? 'Why?' },
+        formatId: options.formatId ?? 3,
+        qcmChoices: Array.from({ length: options.choices ?? 3 }, (_, i) => ({
+          id: i + 1,
+          gameItem: { data: `Choice ${i + 1}` },
+          rightAnswer: rights.includes(i + 1),
+        })),
+        answers: rights.map((id) => ({ id })),
+        explanation: { data: options.explanation ?? 'Because.' },
+        ...media('Front', options.front ?? 'picture'),
+        ...media('Back', options.back ?? 'picture'),
+      },
+    },
+  });
+}
+
+/** The attribute record the game screen hands a panel of this slot. */
+export function panelArguments(
+  slot: DailySerieContent,
+  manager: ScoreManager,
+  next: () => void,
+  key = '0question',
+): PanelArguments {
+  const game = slot.content().game() as QCM;
+  const data: GameData = { globalResult: 0, answer: 0, bonus: 0, log: [] };
+  return {
+    staticData: {
+      type: 'qcm',
+      game: () => game,
+      contentId: slot.content().id() as number,
+      dailySerieContentId: slot.id() as number,
+      dailySerieContent: slot,
+    },
+    dailySerieContent: slot,
+    scoreManager: manager,
+    data,
+    card: undefined as never,
+    next,
+    key,
+  };
+}
