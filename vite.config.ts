@@ -41,6 +41,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
+    // Pictures and font files ship as files, never as data addresses in the style bundle: inlined,
+    // their text is parsed with the sheets and each font face's data is taken in as the face is
+    // declared, all before the first screen; a file costs nothing until a screen draws with it.
+    assetsInlineLimit: 0,
     // The single-sign-on return page is a page of its own beside the app's.
     rolldownOptions: { input: { main: 'index.html', ssoReturn: 'sso-return.html' } },
   },

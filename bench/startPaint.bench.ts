@@ -20,8 +20,10 @@ const RUNS = 7;
 const TARGET = 3;
 const EMPTY_PAGE = '<!doctype html><meta charset="utf-8"><title>empty</title><p>empty</p>';
 
-// When the first route's screen is in its layer; the first contentful paint is at or after it.
-const WATCH_ROUTE = `
+// The page reports the first route's mounting and its first contentful paint by itself: a test
+// that polled the page while it starts (as waiting for a selector does) would take the page's own
+// main thread and slow down the start it measures.
+const WATCH = `if (window === window.top) {
   new MutationObserver((_changes, observer) => {
     const layer = document.querySelector('.m_app');
     if (layer && layer.firstElementChild) {
@@ -29,17 +31,34 @@ const WATCH_ROUTE = `
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
-`;
+  new PerformanceObserver((entries, observer) => {
+    const paint = entries.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    observer.disconnect();
+    window.__painted(paint.startTime, window.__routeMounted ?? -1);
+  }).observe({ type: 'paint', buffered: true });
+}`;
 
-async function firstPaint(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    {
-      timeout: 30000,
-    },
-  );
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+interface Painted {
+  at: number;
+  mounted: number;
+}
+
+async function firstPaint(page: Page, load: () => Promise<unknown>): Promise<Painted> {
+  let report!: (painted: Painted) => void;
+  const painted = new Promise<Painted>((resolve) => (report = resolve));
+  await page.exposeBinding('__painted', (_source, at: number, mounted: number) => report({ at, mounted }));
+  await page.addInitScript(WATCH);
+  await load();
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no first contentful paint within 30 s')), 30000);
+  });
+  try {
+    return await Promise.race([painted, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 interface Bench {
@@ -58,20 +77,15 @@ async function measure(bench: Bench, app: boolean): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (app) {
-      await page.addInitScript(WATCH_ROUTE);
-      await page.goto(bench.appUrl);
+      const { at, mounted } = await firstPaint(page, () => page.goto(bench.appUrl, { waitUntil: 'commit' }));
+      if (mounted < 0 || at < mounted) throw new Error('something was painted before the first route');
+      // Checked once painted, so that the check costs the start nothing.
       await page.locator('.m_app > .welcomePanel').waitFor({ state: 'attached', timeout: 30000 });
-      const painted = await firstPaint(page);
-      const mounted = await page.evaluate(
-        () => (window as unknown as { __routeMounted: number }).__routeMounted,
-      );
-      if (painted < mounted) throw new Error('something was painted before the first route');
-      return painted;
+      return at;
     }
     const emptyUrl = `${bench.appUrl}empty-page.html`;
     await context.route(emptyUrl, (route) => route.fulfill({ contentType: 'text/html', body: EMPTY_PAGE }));
-    await page.goto(emptyUrl);
-    return await firstPaint(page);
+    return (await firstPaint(page, () => page.goto(emptyUrl, { waitUntil: 'commit' }))).at;
   } finally {
     await context.close();
   }

@@ -6,14 +6,18 @@ import { build, type Rollup } from 'vite';
 /**
  * The JavaScript a plain-browser start downloads, gzipped, split into the app's own code, the
  * libraries, the message catalogue and the style bundle: the entry chunk and every chunk it imports
- * statically, plus the locale chunks such a start switches to (the build's default locale at the
- * bootstrap, en-US as the browser's device language). The catalogue of all 28 locales, as one start
- * would fetch it if every locale came with the start-up code, is the baseline of the catalogue line.
+ * statically, the screen of the first route (a new user's welcome screen, as in the paint
+ * benchmark) with the chunks it imports, plus the locale chunks such a start switches to (the
+ * build's default locale at the bootstrap, en-US as the browser's device language). The catalogue of
+ * all 28 locales, as one start would fetch it if every locale came with the start-up code, is the
+ * baseline of the catalogue line.
  */
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const GOAL_KB = 170;
 const LOCALE_FILE = /src[\\/]assets[\\/]localizations[\\/][^\\/]+\.json/;
+// Screens come on demand; a start brings the one of its first route.
+const FIRST_ROUTE = /src[\\/]pages[\\/]welcome\.ts$/;
 
 const gzipped = (code: string) => gzipSync(code, { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -53,7 +57,7 @@ function startPath(all: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
     seen.add(chunk.fileName);
     for (const name of chunk.imports) visit(byName.get(name)!);
   };
-  for (const chunk of all) if (chunk.isEntry) visit(chunk);
+  for (const chunk of all) if (chunk.isEntry || FIRST_ROUTE.test(chunk.facadeModuleId ?? '')) visit(chunk);
   return all.filter((chunk) => seen.has(chunk.fileName));
 }
 

@@ -9,7 +9,7 @@ import { Enum } from '../src/models/Enum';
 import { FS } from '../src/plugins/filesystem';
 import { Network } from '../src/plugins/network';
 import { route } from '../src/libs/ui-router';
-import { createInitRouter } from '../src/routeTable';
+import { createInitRouter, loadAllPages } from '../src/routeTable';
 import { App } from '../src/services/appService';
 import { dataManager } from '../src/services/dataManager';
 import { Language } from '../src/services/languageService';
@@ -78,6 +78,8 @@ const homeE2e = {
     }
     for (const points of options.missedScores ?? []) App.missedScore(points);
     App.thatsAllFolksCard(defaultClosingCard());
+    // Every screen there at once, as after a start has brought them: entering a state is immediate.
+    await loadAllPages();
     createInitRouter({
       router: route,
       document,

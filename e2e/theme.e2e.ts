@@ -498,7 +498,14 @@ describe('the style sheets in a browser', () => {
         ),
       );
       return {
-        last: children.slice(-styles.length).every((child) => styles.includes(child)),
+        // Screens that arrive on demand add their module links to the head later; what counts for
+        // the cascade is that no style sheet comes after the bundle's.
+        last: children
+          .filter(
+            (child) => child instanceof HTMLStyleElement || (child as HTMLLinkElement).rel === 'stylesheet',
+          )
+          .slice(-styles.length)
+          .every((child) => styles.includes(child)),
         names,
         themed: getComputedStyle(probe).backgroundColor,
         foreign: sources.filter((url) => url.origin !== location.origin && url.protocol !== 'data:').length,

@@ -41,6 +41,20 @@ function clearFragment(): void {
   }
 }
 
+const showFailure = createShowFailure({
+  router: route,
+  document,
+  mount: (place, component) => m.mount(place, component),
+  noNetwork: NoNetwork,
+  report: reportFailure,
+});
+
+// The other screens arrive while the player looks at the first one, each in a pause of the page.
+const idle = (next: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => next(), { timeout: 1000 });
+  else setTimeout(next, 50);
+};
+
 const startup = createStartup({
   onDeviceReady,
   initFolders: () => dataManager.initFolders(),
@@ -60,14 +74,10 @@ const startup = createStartup({
     mount: (place, component) => m.mount(place, component),
     initPopin: () => popinService.initialize(),
     isLogged: () => App.isLogged(),
+    pageFailed: showFailure,
+    idle,
   }),
-  showFailure: createShowFailure({
-    router: route,
-    document,
-    mount: (place, component) => m.mount(place, component),
-    noNetwork: NoNetwork,
-    report: reportFailure,
-  }),
+  showFailure,
 });
 
 // On a device the chain waits for the container; elsewhere it starts while the page still loads.

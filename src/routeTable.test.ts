@@ -1,6 +1,6 @@
 import m from 'mithril';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRouter } from './libs/ui-router';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRouter, DeferredPage } from './libs/ui-router';
 import {
   buildAppMap,
   buildRouteTable,
@@ -8,7 +8,12 @@ import {
   createMenuVm,
   createShowFailure,
   defaultEnter,
+  loadAllPages,
 } from './routeTable';
+import Menu from './pages/menu';
+import Awards from './pages/awards';
+import Home from './pages/home';
+import GameNic1 from './components/game.nic.1';
 import NoNetwork from './pages/no.network';
 import { placeholderPage } from './components/placeholder';
 
@@ -69,6 +74,26 @@ describe('the route table', () => {
     for (const screen of Object.values(app)) expect(screen).toBeTruthy();
   });
 
+  it('brings every screen but the side menu and the no-network screen on demand, from its own module', () => {
+    const menuVm = createMenuVm();
+    const app = buildAppMap(menuVm);
+    expect(app.menu).toBe(Menu);
+    expect(app.noNetwork).toBe(NoNetwork);
+    const deferred = Object.entries(app).filter(([, screen]) => screen instanceof DeferredPage);
+    expect(deferred.map(([name]) => name).sort()).toEqual(
+      APP_MAP_NAMES.filter((name) => name !== 'menu' && name !== 'noNetwork'),
+    );
+    const ready = (name: string) => (app[name] as DeferredPage).ready();
+    expect(ready('awards')).toBe(Awards);
+    expect(ready('csi')).toBe(GameNic1);
+    // Home is drawn with the menu view-model as its attributes, the same wrapper at every entry.
+    const home = ready('home') as m.Component;
+    expect(ready('home')).toBe(home);
+    const drawn = (home.view as (vnode: unknown) => m.Vnode<unknown>)({});
+    expect(drawn.tag).toBe(Home);
+    expect(drawn.attrs).toBe(menuVm);
+  });
+
   it.each([
     [false, 'translate3d(100%, 0px, 0px)'],
     [true, 'translate3d(-100%, 0px, 0px)'],
@@ -120,6 +145,10 @@ function harness(options: { rtl?: boolean; logged?: boolean } = {}) {
     page: () => layer.firstElementChild as HTMLElement,
   };
 }
+
+// Every screen module is there, as it is once a start has brought them all: entering a state is
+// then immediate, as these tests expect.
+beforeAll(() => loadAllPages(), 30000);
 
 beforeEach(() => {
   vi.useFakeTimers();

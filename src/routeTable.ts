@@ -1,42 +1,9 @@
 import m from 'mithril';
 import { destroy, fromLeft, fromRight, fromTop, none, type TransitionConfig } from './libs/animations';
 import { prop, type Prop } from './libs/prop';
-import type { AppMap, RouteState, RouteTable, Router } from './libs/ui-router';
-import ActivityBreakingNews from './pages/activity.breaking-news';
-import ActivityWelcome from './pages/activity.welcome';
-import Awards from './pages/awards';
-import BattleComprehension from './pages/battle.comprehension';
-import BattleLearn from './pages/battle.learn';
-import BattlePlay from './pages/battle.play';
-import BattleResult from './pages/battle.result';
-import BattleStart from './pages/battle.start';
-import Contact from './pages/contact';
-import ContainerTransition from './pages/container.transition';
-import Game from './pages/game';
-import Home from './pages/home';
-import LeaderboardActivity from './pages/leaderboard.activity';
-import LeaderboardHome from './pages/leaderboard.home';
-import LibraryCarousel from './pages/library.carousel';
-import LibraryRootThematics from './pages/library.rootThematics';
-import LibrarySubThematics from './pages/library.subThematics';
-import Loader from './pages/loader';
-import Login from './pages/login';
-import Maintenance from './pages/maintenance';
+import { DeferredPage, type AppMap, type RouteState, type RouteTable, type Router } from './libs/ui-router';
 import Menu from './pages/menu';
-import Migration from './pages/migration';
 import NoNetwork from './pages/no.network';
-import Notifications from './pages/notifications';
-import Presignup from './pages/presignup';
-import Profile from './pages/profile';
-import ResetPassword from './pages/resetPassword';
-import Settings from './pages/settings';
-import SetupCode from './pages/setup.code';
-import SetupCodeConfirmation from './pages/setup.code.confirmation';
-import Signup from './pages/signup';
-import Welcome from './pages/welcome';
-import GameNic1 from './components/game.nic.1';
-import GameQcm1 from './components/game.qcm.1';
-import GameQcm2 from './components/game.qcm.2';
 
 /**
  * Navigation as the start sets it up: the menu view-model shared by the side menu and the home
@@ -61,44 +28,96 @@ function withArgs(component: unknown, args: object): m.Component {
   return { view: () => m(component as m.ComponentTypes, args) };
 }
 
-export function buildAppMap(menuVm: MenuVm): AppMap {
+interface PageModule {
+  default: unknown;
+}
+
+/** A screen module brought the first time it is asked for, and kept. */
+function onDemand(load: () => Promise<PageModule>) {
+  let page: m.ComponentTypes | undefined;
+  let arriving: Promise<m.ComponentTypes> | undefined;
   return {
-    csi: GameNic1,
-    presignup: Presignup,
-    welcome: Welcome,
-    login: Login,
-    signup: Signup,
-    loader: Loader,
-    home: withArgs(Home, menuVm),
-    game: Game,
-    question: GameQcm1,
-    answer: GameQcm2,
-    profile: Profile,
-    leaderboard: LeaderboardActivity,
-    awards: Awards,
-    menu: Menu,
-    leaderboardHome: LeaderboardHome,
-    contact: Contact,
-    notifications: Notifications,
-    settings: Settings,
-    setupCode: SetupCode,
-    setupCodeConfirmation: SetupCodeConfirmation,
-    resetPassword: ResetPassword,
-    noNetwork: NoNetwork,
-    maintenance: Maintenance,
-    migration: Migration,
-    activityWelcome: ActivityWelcome,
-    breakingNews: ActivityBreakingNews,
-    carousel: LibraryCarousel,
-    rootThematics: LibraryRootThematics,
-    subThematics: LibrarySubThematics,
-    battleStart: BattleStart,
-    battlePlay: BattlePlay,
-    battleLearn: BattleLearn,
-    battleComprehension: BattleComprehension,
-    battleResult: BattleResult,
-    containerTransition: ContainerTransition,
+    ready: () => page,
+    load: () =>
+      (arriving ??= load().then(
+        (module) => (page = module.default as m.ComponentTypes),
+        (reason: unknown) => {
+          arriving = undefined;
+          throw reason;
+        },
+      )),
   };
+}
+
+// The start draws the side menu itself, and the no-network screen when it fails, so those two come
+// with the start-up code; every other screen is a chunk of its own that a start brings only when
+// its state is the first route.
+const ON_DEMAND = {
+  csi: onDemand(() => import('./components/game.nic.1')),
+  presignup: onDemand(() => import('./pages/presignup')),
+  welcome: onDemand(() => import('./pages/welcome')),
+  login: onDemand(() => import('./pages/login')),
+  signup: onDemand(() => import('./pages/signup')),
+  loader: onDemand(() => import('./pages/loader')),
+  home: onDemand(() => import('./pages/home')),
+  game: onDemand(() => import('./pages/game')),
+  question: onDemand(() => import('./components/game.qcm.1')),
+  answer: onDemand(() => import('./components/game.qcm.2')),
+  profile: onDemand(() => import('./pages/profile')),
+  leaderboard: onDemand(() => import('./pages/leaderboard.activity')),
+  awards: onDemand(() => import('./pages/awards')),
+  leaderboardHome: onDemand(() => import('./pages/leaderboard.home')),
+  contact: onDemand(() => import('./pages/contact')),
+  notifications: onDemand(() => import('./pages/notifications')),
+  settings: onDemand(() => import('./pages/settings')),
+  setupCode: onDemand(() => import('./pages/setup.code')),
+  setupCodeConfirmation: onDemand(() => import('./pages/setup.code.confirmation')),
+  resetPassword: onDemand(() => import('./pages/resetPassword')),
+  maintenance: onDemand(() => import('./pages/maintenance')),
+  migration: onDemand(() => import('./pages/migration')),
+  activityWelcome: onDemand(() => import('./pages/activity.welcome')),
+  breakingNews: onDemand(() => import('./pages/activity.breaking-news')),
+  carousel: onDemand(() => import('./pages/library.carousel')),
+  rootThematics: onDemand(() => import('./pages/library.rootThematics')),
+  subThematics: onDemand(() => import('./pages/library.subThematics')),
+  battleStart: onDemand(() => import('./pages/battle.start')),
+  battlePlay: onDemand(() => import('./pages/battle.play')),
+  battleLearn: onDemand(() => import('./pages/battle.learn')),
+  battleComprehension: onDemand(() => import('./pages/battle.comprehension')),
+  battleResult: onDemand(() => import('./pages/battle.result')),
+  containerTransition: onDemand(() => import('./pages/container.transition')),
+};
+
+type OnDemand = ReturnType<typeof onDemand>;
+
+/**
+ * Brings every screen module, one after the other, each once `turn` gives it its turn. Home comes
+ * first: the loader leads there, and most screens lead back to it.
+ */
+export async function loadAllPages(turn: (next: () => void) => void = (next) => next()): Promise<void> {
+  const failures: unknown[] = [];
+  for (const page of new Set<OnDemand>([ON_DEMAND.home, ...Object.values(ON_DEMAND)])) {
+    await new Promise<void>((resolve) => turn(resolve));
+    await page.load().catch((reason: unknown) => void failures.push(reason));
+  }
+  if (failures.length > 0) throw failures[0];
+}
+
+function deferred(page: OnDemand, wrap: (screen: m.ComponentTypes) => m.ComponentTypes = (screen) => screen) {
+  let wrapped: m.ComponentTypes | undefined;
+  const ready = () => {
+    const screen = page.ready();
+    return screen && (wrapped ??= wrap(screen));
+  };
+  return new DeferredPage(ready, () => page.load().then(() => ready()!));
+}
+
+export function buildAppMap(menuVm: MenuVm): AppMap {
+  const app: AppMap = { menu: Menu, noNetwork: NoNetwork };
+  for (const [name, page] of Object.entries<OnDemand>(ON_DEMAND)) {
+    app[name] = deferred(page, name === 'home' ? (screen) => withArgs(screen, menuVm) : undefined);
+  }
+  return app;
 }
 
 type Enter = (element: Element) => void;
@@ -192,6 +211,13 @@ export interface InitRouterDeps {
   mount(place: Element, component: m.ComponentTypes): void;
   initPopin(): void;
   isLogged(): boolean;
+  /** Told when a screen's module could not be brought, so the player is not left on no screen. */
+  pageFailed?(reason: unknown): void;
+  /**
+   * Gives the background loading of the other screens its turns, from the first route's arrival
+   * on, so that later states are entered at once; without it screens arrive when first entered.
+   */
+  idle?(next: () => void): void;
 }
 
 export function createInitRouter(deps: InitRouterDeps) {
@@ -205,6 +231,7 @@ export function createInitRouter(deps: InitRouterDeps) {
     const menuLayer = deps.document.querySelector(MENU_LAYER);
     if (menuLayer) deps.mount(menuLayer, withArgs(app.menu, menuVm));
     deps.initPopin();
+    const pageFailed = deps.pageFailed;
     deps.router(app, firstRoute, routes, {
       fromLocation(state) {
         // Back into the loader after it has led home would run the whole loading again.
@@ -212,7 +239,14 @@ export function createInitRouter(deps: InitRouterDeps) {
         if (!NEEDS_LIVE_PARAMETERS.has(state)) return undefined;
         return homeReached && deps.isLogged() ? 'home' : firstRoute;
       },
+      ...(pageFailed && { pageFailed: (_state: string, reason: unknown) => pageFailed(reason) }),
     });
+    const idle = deps.idle;
+    if (!idle) return;
+    const first = app[routes[firstRoute]?.module ?? ''];
+    const arrived = first instanceof DeferredPage ? first.load() : Promise.resolve();
+    // A screen that fails here is brought, or reported, when its state is entered.
+    arrived.then(() => loadAllPages(idle)).catch(() => {});
   };
 }
 

@@ -1,6 +1,13 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRouter, type AppMap, type RouteState, type RouteTable, type RouterOptions } from './ui-router';
+import {
+  createRouter,
+  DeferredPage,
+  type AppMap,
+  type RouteState,
+  type RouteTable,
+  type RouterOptions,
+} from './ui-router';
 
 // A page that records its constructions and draws one root element of its own class.
 function page(name: string, built: string[] = []): m.Component {
@@ -331,5 +338,108 @@ describe('dotted states', () => {
     s.router.go('lib.both');
     expect(s.layer.querySelector('.inner section.item')).not.toBeNull();
     expect(s.layer.querySelector('.side section.home')).not.toBeNull();
+  });
+});
+
+describe('pages whose module arrives on demand', () => {
+  /** A deferred page whose module the test hands over, or refuses, when it chooses. */
+  function onDemand(name: string, events: string[]) {
+    let page: m.Component | undefined;
+    const settles: Array<{ resolve(page: m.Component): void; reject(reason: unknown): void }> = [];
+    const deferred = new DeferredPage(
+      () => page,
+      () =>
+        new Promise<m.ComponentTypes>((resolve, reject) => {
+          events.push(`load ${name}`);
+          settles.push({ resolve, reject });
+        }),
+    );
+    return {
+      deferred,
+      arrive() {
+        page = {
+          oninit: () => void events.push(`${name} constructed`),
+          view: () => m(`section.${name}`),
+        };
+        for (const settle of settles.splice(0)) settle.resolve(page);
+      },
+      fail(reason: unknown) {
+        for (const settle of settles.splice(0)) settle.reject(reason);
+      },
+    };
+  }
+
+  function lazySetup(options: RouterOptions = {}) {
+    const events: string[] = [];
+    const game = onDemand('game', events);
+    const awards = onDemand('awards', events);
+    const hooks = (name: string): Partial<RouteState> => ({
+      onEnter: (el) => void events.push(`${name}.onEnter ${el.className}`),
+      onTrueExit: (copy) => void events.push(`${name}.onTrueExit ${copy?.className ?? 'none'}`),
+    });
+    const s = setup(
+      table({ home: hooks('home'), game: hooks('game'), awards: hooks('awards') }),
+      { home: page('home'), game: game.deferred, awards: awards.deferred },
+      'home',
+      options,
+    );
+    s.start();
+    events.length = 0;
+    return { s, events, game, awards };
+  }
+
+  it('enter the state once the module has arrived, with the same hooks as any page', async () => {
+    const { s, events, game } = lazySetup();
+    const params = { card: { title: 'Day 1' } };
+    s.router.go('game', params);
+    // Until then the current page stays, and so does the address.
+    expect(s.router.current()).toBe('home');
+    expect(s.location.hash).toBe('/home');
+    expect(s.layer.querySelector('section.home')).not.toBeNull();
+    game.arrive();
+    await vi.waitFor(() => expect(s.router.current()).toBe('game'));
+    expect(s.router.param('card')).toBe(params.card);
+    expect(s.location.hash).toBe('/game');
+    expect(events).toEqual(['load game', 'game constructed', 'game.onEnter game', 'home.onTrueExit home']);
+    // Once there, the state is entered at once.
+    s.router.go('home');
+    s.router.go('game');
+    expect(s.layer.querySelector('section.game')).not.toBeNull();
+  });
+
+  it('let a later go take the place of one still waiting for its module', async () => {
+    const first = lazySetup();
+    first.s.router.go('game');
+    first.s.router.go('awards');
+    first.game.arrive();
+    first.awards.arrive();
+    await vi.waitFor(() => expect(first.s.router.current()).toBe('awards'));
+    expect(first.events).not.toContain('game constructed');
+
+    // A go to a page that is already there drops the waiting one as well.
+    const second = lazySetup();
+    second.s.router.go('game');
+    second.s.router.go('home', { again: true });
+    second.game.arrive();
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(second.s.router.current()).toBe('home');
+    expect(second.s.router.param('again')).toBe(true);
+    expect(second.events).not.toContain('game constructed');
+  });
+
+  it('report a module that cannot be brought, enter nothing, and try again on the next go', async () => {
+    const pageFailed = vi.fn();
+    const { s, events, game } = lazySetup({ pageFailed });
+    const failure = new Error('Failed to fetch dynamically imported module');
+    s.router.go('game');
+    game.fail(failure);
+    await vi.waitFor(() => expect(pageFailed).toHaveBeenCalledWith('game', failure));
+    expect(s.router.current()).toBe('home');
+    expect(s.layer.querySelector('section.home')).not.toBeNull();
+    s.router.go('game');
+    expect(events.filter((event) => event === 'load game')).toHaveLength(2);
+    game.arrive();
+    await vi.waitFor(() => expect(s.router.current()).toBe('game'));
   });
 });

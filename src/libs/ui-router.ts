@@ -39,6 +39,24 @@ export interface RouterOptions {
    * from an address alone.
    */
   fromLocation?(state: string, params: Params): string | undefined;
+  /**
+   * Told when the module of a state's page could not be brought; the state is not entered. Without
+   * it the failure is left unhandled, for the page's rejection reporter.
+   */
+  pageFailed?(state: string, reason: unknown): void;
+}
+
+/**
+ * An app-map entry whose page module is brought on demand. A state whose page is not there yet is
+ * entered once it has arrived; from then on entering it is as immediate as for any other page.
+ */
+export class DeferredPage {
+  constructor(
+    /** The page, once its module is there. */
+    readonly ready: () => m.ComponentTypes | undefined,
+    /** Brings the module; settles with the page. A failed attempt leaves the next one free to retry. */
+    readonly load: () => Promise<m.ComponentTypes>,
+  ) {}
 }
 
 /** What the router needs of the page: its address, its fragment event, and the toolkit. */
@@ -152,6 +170,8 @@ export function createRouter(platform: () => RouterPlatform = browserRouterPlatf
   let params: unknown;
   let url: string | undefined;
   const bound = new Map<string, BoundHooks>();
+  // The latest `go` still waiting for its page; a later one takes its place.
+  let waiting: object | undefined;
 
   function readUrl(): string {
     const value = String(platform().location[route.mode] ?? '');
@@ -174,12 +194,52 @@ export function createRouter(platform: () => RouterPlatform = browserRouterPlatf
       .join('');
   }
 
-  function pageOf(moduleName: unknown): AnyComponent {
+  function entryInMap(moduleName: unknown): unknown {
     expectString(moduleName);
     let page: unknown = app;
     for (const part of moduleName.split('.')) page = (page as AppMap | undefined)?.[part];
     if (!page) throw new Error(`[router] the app map has no page ${moduleName}`);
-    return page as AnyComponent;
+    return page;
+  }
+
+  function pageOf(moduleName: unknown): AnyComponent {
+    const page = entryInMap(moduleName);
+    if (!(page instanceof DeferredPage)) return page as AnyComponent;
+    const ready = page.ready();
+    if (!ready) throw new Error(`[router] the page ${String(moduleName)} has not arrived`);
+    return ready;
+  }
+
+  /** The pages of a state's levels whose modules have not arrived yet. */
+  function notArrived(name: string): DeferredPage[] {
+    const missing: DeferredPage[] = [];
+    for (const level of levelsOf(name)) {
+      const entry = entryOf(level);
+      const names = entry.places ? Object.values(entry.places) : entry.module ? [entry.module] : [];
+      for (const moduleName of names) {
+        const page = entryInMap(moduleName);
+        if (page instanceof DeferredPage && !page.ready()) missing.push(page);
+      }
+    }
+    return missing;
+  }
+
+  function goOnceArrived(next: string, given: unknown, missing: DeferredPage[]): void {
+    const request = {};
+    waiting = request;
+    Promise.all(missing.map((page) => page.load())).then(
+      () => {
+        if (waiting !== request) return;
+        waiting = undefined;
+        go(next, given);
+      },
+      (reason: unknown) => {
+        if (waiting !== request) return;
+        waiting = undefined;
+        if (!options.pageFailed) throw reason;
+        options.pageFailed(next, reason);
+      },
+    );
   }
 
   function hooksOf(name: string): BoundHooks {
@@ -246,6 +306,9 @@ export function createRouter(platform: () => RouterPlatform = browserRouterPlatf
   function go(next: string, given?: unknown): void {
     expectString(next);
     const template = urlOf(next);
+    const missing = notArrived(next);
+    if (missing.length > 0) return goOnceArrived(next, given, missing);
+    waiting = undefined;
     const left = state === undefined ? undefined : hooksOf(state);
     left?.onExit?.();
     state = next;
