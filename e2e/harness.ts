@@ -6,6 +6,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   type Page,
 } from 'playwright-core';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
@@ -51,7 +52,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 
-async function startSourceServer(): Promise<ViteDevServer> {
+/** The app's source served by Vite's dev server on a free loopback port, for pages that import its modules. */
+export async function startSourceServer(): Promise<ViteDevServer> {
   const dev = await createServer({
     root: ROOT,
     logLevel: 'silent',
@@ -128,4 +130,24 @@ export async function startStack(
       await demo.close();
     },
   };
+}
+
+export type Point = { x: number; y: number };
+
+/** A finger drawn straight from `from` to `to` in `steps` moves `stepMs` apart, then lifted. */
+export async function touchStroke(
+  page: Page,
+  cdp: CDPSession,
+  from: Point,
+  to: Point,
+  steps: number,
+  stepMs = 16,
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
