@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, BrowserContext, Page } from 'playwright-core';
-import { startStack, touchStroke, type Stack } from './harness';
+import { openFixturePage, startStack, touchStroke, type Stack } from './harness';
 import { openSession } from '../devserver/session';
 import { switchAnswers } from '../devserver/routes/answerSwitch';
 
@@ -66,8 +66,7 @@ describe('the activity screens on a touch screen', () => {
     stack.demo.ctx.reset();
     await context.setOffline(false);
     const token = openSession(stack.demo.ctx, DEMO);
-    await page.goto(`${stack.sourceUrl}e2e/activities.html`);
-    await page.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, page, 'activities');
     await page.evaluate((t) => fixture.start(t), token);
     errors.length = 0;
   });
@@ -235,8 +234,7 @@ describe('the activity screens on a touch screen', () => {
     // Wednesday of the demo's week, the day of its ranking card.
     await home.clock.install({ time: new Date(2027, 0, 6, 12, 0) });
     await home.clock.resume();
-    await home.goto(`${stack.sourceUrl}e2e/home.html`);
-    await home.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, home, 'home');
     const token = openSession(stack.demo.ctx, DEMO);
     await home.evaluate((t) => window.homeE2e.start({ token: t, onlyActivities: [104] }), token);
     const card = '#card-container--101--5';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startStack, touchStroke, type Point, type Stack } from './harness';
+import { INSTALL_IMPORT, startStack, touchStroke, type Point, type Stack } from './harness';
 import { openSession } from '../devserver/session';
 import { scoreActs } from '../devserver/routes/scores';
 import { asList, isRecord } from '../devserver/records';
@@ -16,7 +16,6 @@ const TOKEN_KEY = 'protected:JWTToken';
 const PLAYER = 61;
 const SERIES_CARD = '.card-component__bottom--action--dailySerie';
 const ACCEPT = '.popup-rule__body__command__accept';
-const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
 
 describe('the other classic contents in the browser', () => {

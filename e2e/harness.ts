@@ -35,6 +35,9 @@ const BUILT_FOR = [/^http:\/\/127\.0\.0\.1:3000\//, /^http:\/\/localhost:3000\//
 const BUILT_FOR_ORIGIN = 'http://127.0.0.1:3000';
 const VIDEO_PLAYER_SCRIPT = /^https:\/\/www\.youtube\.com\/iframe_api/;
 
+// Installed as text so the test runner's own rewriting of `import()` never reaches the page.
+export const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -150,4 +153,17 @@ export async function touchStroke(
     await page.waitForTimeout(stepMs);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The app started from its source on `page`, which can then import the app's modules by `appImport`. */
+export async function openAppSource(stack: Stack, page: Page): Promise<void> {
+  await page.addInitScript(INSTALL_IMPORT);
+  await page.goto(stack.sourceUrl!);
+  await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 15000 });
+}
+
+/** The fixture page `e2e/<name>.html`, once its script has readied it. */
+export async function openFixturePage(stack: Stack, page: Page, name: string): Promise<void> {
+  await page.goto(`${stack.sourceUrl}e2e/${name}.html`);
+  await page.waitForSelector('body[data-ready]');
 }
