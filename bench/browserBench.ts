@@ -1,27 +1,35 @@
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/harness';
+import {
+  chromium,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { findChromium, startSourceServer } from '../e2e/harness';
 
 /**
  * Node side of the browser benchmarks: a page of `bench/` served with the app's source by Vite's
  * dev server, in headless Chromium with the CPU slowed four times through the DevTools protocol.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-
 export interface BenchPage {
   page: Page;
   cdp: CDPSession;
   close(): Promise<void>;
 }
 
-export async function openBenchPage(path: string, options: BrowserContextOptions): Promise<BenchPage> {
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
+export interface BenchPageSetup {
+  /** Before the page is opened: the context's routes, the emulation the page must start under. */
+  beforeOpen?(context: BrowserContext, cdp: CDPSession): Promise<unknown>;
+  /** Once the page is ready, before the CPU is slowed: work that is not measured. */
+  beforeThrottle?(page: Page): Promise<unknown>;
+}
+
+export async function openBenchPage(
+  path: string,
+  options: BrowserContextOptions,
+  setup: BenchPageSetup = {},
+): Promise<BenchPage> {
+  const dev = await startSourceServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -34,9 +42,11 @@ export async function openBenchPage(path: string, options: BrowserContextOptions
   try {
     const context = await browser.newContext(options);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await setup.beforeOpen?.(context, cdp);
     await page.goto(`${dev.resolvedUrls!.local[0]}${path}`);
     await page.waitForSelector('body[data-ready]');
-    const cdp = await context.newCDPSession(page);
+    await setup.beforeThrottle?.(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     return { page, cdp, close };
   } catch (error) {

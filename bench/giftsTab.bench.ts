@@ -1,9 +1,7 @@
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import type { Page } from 'playwright-core';
 import { createDemoServer } from '../devserver/server';
 import { openSession } from '../devserver/session';
-import { findChromium } from '../e2e/harness';
+import { openBenchPage } from './browserBench';
 import { median, report } from './measure';
 
 /**
@@ -11,7 +9,6 @@ import { median, report } from './measure';
  * CPU slowed four times through the DevTools protocol: the time from the tap to the first paint of
  * the screen with its Gifts tab, in alternating rounds, the median of each.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DEMO_PLAYER = 61;
 const SMALL = 5;
 const LARGE = 500;
@@ -22,61 +19,57 @@ declare const giftsBench: Window['giftsBench'];
 
 export async function run(): Promise<void> {
   const demo = await createDemoServer();
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-    // The app is built for the demo instance on port 3000; this run's demo server answers for it.
-    await context.route(/^http:\/\/127\.0\.0\.1:3000\//, (route) =>
-      route.continue({
-        url: route
-          .request()
-          .url()
-          .replace(/^http:\/\/[^/]+/, demo.url),
-      }),
+    const { page, close } = await openBenchPage(
+      'bench/giftsTab.html',
+      { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
+      {
+        // The app is built for the demo instance on port 3000; this run's demo server answers for it.
+        beforeOpen: (context) =>
+          context.route(/^http:\/\/127\.0\.0\.1:3000\//, (route) =>
+            route.continue({
+              url: route
+                .request()
+                .url()
+                .replace(/^http:\/\/[^/]+/, demo.url),
+            }),
+          ),
+        beforeThrottle: (page) =>
+          page.evaluate(([token, counts]) => giftsBench.logIn(token, counts), [
+            openSession(demo.ctx, DEMO_PLAYER),
+            [SMALL, LARGE],
+          ] as const),
+      },
     );
-    const page = await context.newPage();
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/giftsTab.html`);
-    await page.waitForSelector('body[data-ready]');
-    await page.evaluate(([token, counts]) => giftsBench.logIn(token, counts), [
-      openSession(demo.ctx, DEMO_PLAYER),
-      [SMALL, LARGE],
-    ] as const);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    const times = new Map<number, number[]>([
-      [SMALL, []],
-      [LARGE, []],
-    ]);
-    // A first round of each warms the page up and is not counted.
-    for (let round = 0; round <= ROUNDS; round++) {
-      for (const count of round % 2 ? [SMALL, LARGE] : [LARGE, SMALL]) {
-        const ms = await page.evaluate((n) => giftsBench.enter(n), count);
-        const tiles = await page.evaluate(() => giftsBench.tiles());
-        if (tiles !== SMALL) throw new Error(`${tiles} tiles drawn for ${count} gifts`);
-        await page.evaluate(() => giftsBench.leave());
-        if (round > 0) times.get(count)!.push(ms);
-      }
+    try {
+      await measure(page);
+    } finally {
+      await close();
     }
-    report(
-      'Gifts tab, 4× CPU slow-down: tap to first paint, 500 vs 5',
-      median(times.get(LARGE)!),
-      median(times.get(SMALL)!),
-      TARGET,
-    );
   } finally {
-    await browser.close();
-    await dev.close();
     await demo.close();
   }
+}
+
+async function measure(page: Page): Promise<void> {
+  const times = new Map<number, number[]>([
+    [SMALL, []],
+    [LARGE, []],
+  ]);
+  // A first round of each warms the page up and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const count of round % 2 ? [SMALL, LARGE] : [LARGE, SMALL]) {
+      const ms = await page.evaluate((n) => giftsBench.enter(n), count);
+      const tiles = await page.evaluate(() => giftsBench.tiles());
+      if (tiles !== SMALL) throw new Error(`${tiles} tiles drawn for ${count} gifts`);
+      await page.evaluate(() => giftsBench.leave());
+      if (round > 0) times.get(count)!.push(ms);
+    }
+  }
+  report(
+    'Gifts tab, 4× CPU slow-down: tap to first paint, 500 vs 5',
+    median(times.get(LARGE)!),
+    median(times.get(SMALL)!),
+    TARGET,
+  );
 }

@@ -2,12 +2,10 @@ import m from 'mithril';
 import { gsap } from 'gsap';
 import { Draggable } from 'gsap/Draggable';
 import '../src/models/index';
-import { attachStyleSheets } from '../src/assets/css';
+import { prepareFixturePage } from '../e2e/fixturePage';
 import { Enum } from '../src/models/Enum';
 import { Player } from '../src/models/Player';
 import { App } from '../src/services/appService';
-import { Language } from '../src/services/languageService';
-import { textsReady } from '../src/assets/localizations/onDemand';
 import { Home } from '../src/pages/home';
 import { recordFrames } from './frames';
 import {
@@ -24,12 +22,7 @@ import {
 // page to compare its entry with, a bare draggable element to compare its swipe with, and a
 // recorder of the intervals between animation frames.
 gsap.registerPlugin(Draggable);
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-await Language.setLocalization('en-US', true).then(textsReady);
+await prepareFixturePage();
 const layer = document.querySelector<HTMLElement>('.m_app')!;
 
 const A = Enum.activityType;

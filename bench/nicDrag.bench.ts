@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { touchStroke } from '../e2e/harness';
 import { openBenchPage } from './browserBench';
 
 /**
@@ -12,29 +13,18 @@ const FRAME_MS = 16.7;
 // Half a frame late or more: beyond the jitter of the frame clock, the frame missed a refresh.
 const MISSED_MS = 25;
 const ROUNDS = 3;
+const MOVES = 30;
 const MOVE_MS = 16;
 const DRAG_MS = 6000;
 
 declare const nicBench: Window['nicBench'];
 
-type Point = { x: number; y: number };
-
-async function stroke(cdp: CDPSession, page: Page, from: Point, to: Point, moves = 30): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= moves; i++) {
-    const at = { x: from.x + ((to.x - from.x) * i) / moves, y: from.y + ((to.y - from.y) * i) / moves };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    await page.waitForTimeout(MOVE_MS);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** A pull past the top, then two flicks up the text, each left to come to rest. */
 async function drag(cdp: CDPSession, page: Page): Promise<void> {
-  await stroke(cdp, page, { x: 195, y: 300 }, { x: 195, y: 600 });
+  await touchStroke(page, cdp, { x: 195, y: 300 }, { x: 195, y: 600 }, MOVES, MOVE_MS);
   await page.waitForTimeout(700);
   for (let i = 0; i < 2; i++) {
-    await stroke(cdp, page, { x: 195, y: 700 }, { x: 195, y: 200 });
+    await touchStroke(page, cdp, { x: 195, y: 700 }, { x: 195, y: 200 }, MOVES, MOVE_MS);
     await page.waitForTimeout(900);
   }
 }

@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { touchStroke, type Point } from '../e2e/harness';
+import { openBenchPage } from './browserBench';
 
 /**
  * The swiping-cards drag and throw, and the picture-spot zoom to full screen, on a 400 × 800 touch
@@ -11,7 +10,6 @@ import { findChromium } from '../e2e/harness';
  * same rounds: a bare GSAP tween of one element without input, and the very same touches sent over
  * the page without the panel, which is what the browser's own handling of the input costs.
  */
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 16.7;
 const ROUNDS = 3;
 const THROWS = 4;
@@ -48,27 +46,14 @@ const THROW_BY: ReadonlyArray<readonly [number, number]> = [
   [0, 330],
 ];
 
-async function dragAndThrow(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  [dx, dy]: readonly [number, number],
-) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= MOVES; i++) {
-    const point = { x: from.x + (dx * i) / MOVES, y: from.y + (dy * i) / MOVES };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await sleep(MOVE_MS);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** The frames of `throws` drags and throws, each from the point `from` gives. */
-async function throwFrames(page: Page, cdp: CDPSession, from: () => Promise<{ x: number; y: number }>) {
+async function throwFrames(page: Page, cdp: CDPSession, from: () => Promise<Point>) {
   const frames: number[] = [];
   for (let k = 0; k < THROWS; k++) {
     const start = await from();
     await page.evaluate(() => spotBench.record());
-    await dragAndThrow(cdp, start, THROW_BY[k % THROW_BY.length]!);
+    const [dx, dy] = THROW_BY[k % THROW_BY.length]!;
+    await touchStroke(page, cdp, start, { x: start.x + dx, y: start.y + dy }, MOVES, MOVE_MS);
     await sleep(AFTER_THROW_MS);
     frames.push(...(await page.evaluate(() => spotBench.stop())));
   }
@@ -76,26 +61,15 @@ async function throwFrames(page: Page, cdp: CDPSession, from: () => Promise<{ x:
 }
 
 export async function run(): Promise<void> {
-  const dev = await createServer({
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { page, cdp, close } = await openBenchPage(
+    'bench/spotcards.html',
+    { viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 },
+    {
+      beforeOpen: (_, cdp) =>
+        cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 }),
+    },
+  );
   try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await page.goto(`${dev.resolvedUrls!.local[0]}bench/spotcards.html`);
-    await page.waitForSelector('body[data-ready]');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
     const tween = tally();
     const input = tally();
     const drag = tally();
@@ -136,7 +110,6 @@ export async function run(): Promise<void> {
     line('Picture-spot zoom to full screen, 4× CPU: frames over 16.7 ms', zoom, tween, 'bare tween');
     console.log(`drag goal: no frame over ${FRAME_MS} ms: ${drag.slow === 0 ? 'met' : 'MISSED'}`);
   } finally {
-    await browser.close();
-    await dev.close();
+    await close();
   }
 }

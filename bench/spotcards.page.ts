@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { gsap } from 'gsap';
 import '../src/models/index';
-import { attachStyleSheets } from '../src/assets/css';
+import { prepareFixturePage } from '../e2e/fixturePage';
 import { afterFirstPaint } from '../src/libs/afterFirstPaint';
 import { createPictureSpotAnswer } from '../src/components/game.pictureSpot.2';
 import { createSwipingCardsPanel } from '../src/components/game.swiping-cards.1';
@@ -9,19 +9,13 @@ import { DailySerieContent } from '../src/models/DailySerieContent';
 import { ScoreManager } from '../src/models/ScoreManager';
 import { AnimationFactory } from '../src/services/event.animation';
 import { createGameplayDirectiveService } from '../src/services/gameplayDirectiveService';
-import { Language } from '../src/services/languageService';
 import { createBus } from '../src/services/localPubSub';
 import { LS } from '../src/services/localStorageService';
 import type { PanelArguments } from '../src/pages/game';
 
 // The page side of the swiping-cards and picture-spot benchmark: the app's own panels in the app's
 // sheets, a bare tween to compare them with, and a recorder of the intervals between frames.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+void prepareFixturePage();
 
 const PLAYER = 1234;
 localStorage.setItem(`${PLAYER}/DONT_SHOW_DIRECTIVE/SWIPING_CARDS`, 'true');

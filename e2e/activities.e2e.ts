@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, BrowserContext, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { openFixturePage, startStack, touchStroke, type Stack } from './harness';
 import { openSession } from '../devserver/session';
 import { switchAnswers } from '../devserver/routes/answerSwitch';
 
@@ -66,8 +66,7 @@ describe('the activity screens on a touch screen', () => {
     stack.demo.ctx.reset();
     await context.setOffline(false);
     const token = openSession(stack.demo.ctx, DEMO);
-    await page.goto(`${stack.sourceUrl}e2e/activities.html`);
-    await page.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, page, 'activities');
     await page.evaluate((t) => fixture.start(t), token);
     errors.length = 0;
   });
@@ -79,18 +78,8 @@ describe('the activity screens on a touch screen', () => {
     });
 
   /** A finger drag in small steps, lifted at its end. */
-  async function drag(from: [number, number], to: [number, number], steps = 8) {
-    await touch('touchStart', ...from);
-    for (let i = 1; i <= steps; i += 1) {
-      await touch(
-        'touchMove',
-        from[0] + ((to[0] - from[0]) * i) / steps,
-        from[1] + ((to[1] - from[1]) * i) / steps,
-      );
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd');
-  }
+  const drag = (from: [number, number], to: [number, number], steps = 8) =>
+    touchStroke(page, cdp, { x: from[0], y: from[1] }, { x: to[0], y: to[1] }, steps);
 
   /** A touch on the middle of the element, and the wait for the recogniser's tap. */
   async function tap(selector: string, index = 0) {
@@ -245,8 +234,7 @@ describe('the activity screens on a touch screen', () => {
     // Wednesday of the demo's week, the day of its ranking card.
     await home.clock.install({ time: new Date(2027, 0, 6, 12, 0) });
     await home.clock.resume();
-    await home.goto(`${stack.sourceUrl}e2e/home.html`);
-    await home.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, home, 'home');
     const token = openSession(stack.demo.ctx, DEMO);
     await home.evaluate((t) => window.homeE2e.start({ token: t, onlyActivities: [104] }), token);
     const card = '#card-container--101--5';

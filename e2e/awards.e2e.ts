@@ -4,7 +4,7 @@ import { openSession } from '../devserver/session';
 import { fixtureFile } from '../devserver/db';
 import { failWith500 } from '../devserver/routes/failures';
 import { uploadedPicture } from '../devserver/routes/pictures';
-import { startStack, type Stack } from './harness';
+import { openFixturePage, startStack, type Stack } from './harness';
 
 // The awards screen, its gift shop and the picture picker in Chromium against the demo server, as
 // the demo player (120 credits). Taps are clicks, which the fixture page turns into taps; the camera
@@ -29,8 +29,7 @@ describe('awards, gifts and the picture picker in a browser', () => {
     stack.demo.ctx.reset();
     await context?.close();
     ({ page, context, errors } = await stack.newPage());
-    await page.goto(`${stack.sourceUrl}e2e/awards.html`);
-    await page.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, page, 'awards');
     await page.evaluate((token) => awardsKit.logIn(token), openSession(stack.demo.ctx, DEMO));
   });
 

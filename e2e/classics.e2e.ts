@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { INSTALL_IMPORT, startStack, touchStroke, type Point, type Stack } from './harness';
 import { openSession } from '../devserver/session';
 import { scoreActs } from '../devserver/routes/scores';
 import { asList, isRecord } from '../devserver/records';
@@ -16,10 +16,7 @@ const TOKEN_KEY = 'protected:JWTToken';
 const PLAYER = 61;
 const SERIES_CARD = '.card-component__bottom--action--dailySerie';
 const ACCEPT = '.popup-rule__body__command__accept';
-const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
-
-type Point = { x: number; y: number };
 
 describe('the other classic contents in the browser', () => {
   let stack: Stack;
@@ -136,15 +133,7 @@ describe('the other classic contents in the browser', () => {
   }
 
   /** A finger drawn up the screen from `from` to `to`. */
-  async function swipe(from: Point, to: Point, steps = 12): Promise<void> {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  const swipe = (from: Point, to: Point, steps = 12) => touchStroke(page, cdp, from, to, steps);
 
   /** The answer panel: results, a "yes" to the comprehension, OK, then on to the next content. */
   async function throughAnswer(): Promise<void> {

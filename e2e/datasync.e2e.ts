@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { openAppSource, startStack, type Stack } from './harness';
 
 // The data layer's work that only a real page can judge: how DOMPurify's SVG profile cleans the
 // level icon's text. The page imports the app's modules from Vite's dev server.
-const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
 
 describe('the data layer in a real browser', () => {
@@ -15,9 +14,7 @@ describe('the data layer in a real browser', () => {
   beforeAll(async () => {
     stack = await startStack({ source: true });
     ({ page, errors } = await stack.newPage());
-    await page.addInitScript(INSTALL_IMPORT);
-    await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 15000 });
+    await openAppSource(stack, page);
   });
   afterAll(() => stack?.close());
 

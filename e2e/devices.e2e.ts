@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { uploadedPicture } from '../devserver/routes/pictures';
-import { startStack, type Stack } from './harness';
+import { openAppSource, startStack, type Stack } from './harness';
 
 // The camera's webcam view and the picture upload in Chromium, with its fake camera (a moving test
 // picture of 640 by 480): the snapshot, the page's multipart upload and its progress events.
-const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
 
 describe('device services in a real browser', () => {
@@ -19,9 +18,7 @@ describe('device services in a real browser', () => {
       chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     ({ page, errors } = await stack.newPage());
-    await page.addInitScript(INSTALL_IMPORT);
-    await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 15000 });
+    await openAppSource(stack, page);
   });
   afterAll(() => stack?.close());
 

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { openAppSource, startStack, type Stack } from './harness';
 
 // The foundation services meet the real browser here: fetch across origins with the demo server's
 // CORS rules, the page's own storage, and Chromium's locale data. The page imports the app's modules
 // from Vite's dev server, so nothing is added to the app for the test's sake.
-// Installed as text so the test runner's own rewriting of `import()` never reaches the page.
-const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
 
 describe('foundation services in a real browser', () => {
@@ -17,9 +15,7 @@ describe('foundation services in a real browser', () => {
   beforeAll(async () => {
     stack = await startStack({ source: true });
     ({ page, errors } = await stack.newPage());
-    await page.addInitScript(INSTALL_IMPORT);
-    await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 15000 });
+    await openAppSource(stack, page);
   });
   afterAll(() => stack?.close());
   beforeEach(() => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { INSTALL_IMPORT, startStack, type Stack } from './harness';
 import { giveDesktopShell } from './desktopShell';
 import { openSession } from '../devserver/session';
 import { scoreActs } from '../devserver/routes/scores';
@@ -16,7 +16,6 @@ import type * as TextLinesModule from '../src/libs/textLines';
 // outlive a reload as they do on a device. Gestures are dispatched on the touched element as the
 // app's recogniser dispatches them; the animation engine runs five times faster.
 const TOKEN_KEY = 'protected:JWTToken';
-const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
 
 interface Played {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { openFixturePage, startStack, type Stack } from './harness';
 import type { StubOptions } from './gamekit.fixture';
 
 // The game kit in Chromium's layout engine on a 400 × 800 screen: a stub question panel of the kit's
@@ -26,8 +26,7 @@ describe('the game kit in a browser', () => {
 
   beforeEach(async () => {
     errors.length = 0;
-    await page.goto(`${stack.sourceUrl}e2e/gamekit.html`);
-    await page.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, page, 'gamekit');
   });
 
   async function panel(options: StubOptions = {}, rtl = false) {

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import '../src/models/index';
-import { attachStyleSheets } from '../src/assets/css';
+import { prepareFixturePage } from './fixturePage';
 import { QuestionAnimations } from '../src/animations/animations.qcm1';
 import { createDirectiveProtocol, type DirectiveProtocol } from '../src/components/directive.protocol';
 import { MediaDisplay } from '../src/components/media.display';
@@ -10,19 +10,13 @@ import { QCM } from '../src/models/QCM';
 import { ScoreManager } from '../src/models/ScoreManager';
 import { AnimationFactory, NO_KILL } from '../src/services/event.animation';
 import { createGameplayDirectiveService } from '../src/services/gameplayDirectiveService';
-import { Language } from '../src/services/languageService';
 import { LS } from '../src/services/localStorageService';
 import { popinService } from '../src/services/popinService';
 
 // A stub question panel made of the game kit's pieces, laid out by the app's own sheets: the media,
 // the timer and the instruction button, the question band and the choices, chained on a private bus
 // as the QCM panel chains them, with its directive and its score. Gestures are dispatched by the test.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+void prepareFixturePage();
 popinService.init();
 
 export interface StubOptions {

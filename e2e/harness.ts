@@ -6,6 +6,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   type Page,
 } from 'playwright-core';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
@@ -34,6 +35,9 @@ const BUILT_FOR = [/^http:\/\/127\.0\.0\.1:3000\//, /^http:\/\/localhost:3000\//
 const BUILT_FOR_ORIGIN = 'http://127.0.0.1:3000';
 const VIDEO_PLAYER_SCRIPT = /^https:\/\/www\.youtube\.com\/iframe_api/;
 
+// Installed as text so the test runner's own rewriting of `import()` never reaches the page.
+export const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -51,7 +55,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 
-async function startSourceServer(): Promise<ViteDevServer> {
+/** The app's source served by Vite's dev server on a free loopback port, for pages that import its modules. */
+export async function startSourceServer(): Promise<ViteDevServer> {
   const dev = await createServer({
     root: ROOT,
     logLevel: 'silent',
@@ -128,4 +133,37 @@ export async function startStack(
       await demo.close();
     },
   };
+}
+
+export type Point = { x: number; y: number };
+
+/** A finger drawn straight from `from` to `to` in `steps` moves `stepMs` apart, then lifted. */
+export async function touchStroke(
+  page: Page,
+  cdp: CDPSession,
+  from: Point,
+  to: Point,
+  steps: number,
+  stepMs = 16,
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The app started from its source on `page`, which can then import the app's modules by `appImport`. */
+export async function openAppSource(stack: Stack, page: Page): Promise<void> {
+  await page.addInitScript(INSTALL_IMPORT);
+  await page.goto(stack.sourceUrl!);
+  await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 15000 });
+}
+
+/** The fixture page `e2e/<name>.html`, once its script has readied it. */
+export async function openFixturePage(stack: Stack, page: Page, name: string): Promise<void> {
+  await page.goto(`${stack.sourceUrl}e2e/${name}.html`);
+  await page.waitForSelector('body[data-ready]');
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { openFixturePage, startStack, type Stack } from './harness';
 import { openSession } from '../devserver/session';
 import type { HomeStart } from './home.fixture';
 
@@ -59,8 +59,7 @@ describe('the home screen in a browser', () => {
     // the clock for every frame.
     await page.clock.install({ time: date });
     await page.clock.resume();
-    await page.goto(`${stack.sourceUrl}e2e/home.html`);
-    await page.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, page, 'home');
     const token = openSession(stack.demo.ctx, 61);
     await page.evaluate((start) => homeE2e.start(start), { ...options, token });
     await page.waitForSelector('.home .card-container');

@@ -2,8 +2,7 @@ import m from 'mithril';
 import '../src/libs/touchEvents';
 import '../src/libs/touchHelper';
 import '../src/indexModels';
-import { attachStyleSheets } from '../src/assets/css';
-import { textsReady } from '../src/assets/localizations/onDemand';
+import { prepareFixturePage } from './fixturePage';
 import { Card } from '../src/models/Card';
 import { Enum } from '../src/models/Enum';
 import { FS } from '../src/plugins/filesystem';
@@ -12,7 +11,6 @@ import { route } from '../src/libs/ui-router';
 import { createInitRouter, loadAllPages } from '../src/routeTable';
 import { App } from '../src/services/appService';
 import { dataManager } from '../src/services/dataManager';
-import { Language } from '../src/services/languageService';
 import { LS } from '../src/services/localStorageService';
 import { popinService } from '../src/services/popinService';
 import { requestBouncer } from '../src/services/requestBouncer';
@@ -23,12 +21,7 @@ import { readScenario } from '../src/services/scenarii/readScenario';
 // server (or from the device's files offline), the queue's scenarios registered, the default
 // closing card built, and the app's own router entering `home`. The test picks the day with the
 // page's clock and may narrow the day's cards to the ones it needs.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-await Language.setLocalization('en-US', true).then(textsReady);
+await prepareFixturePage();
 FS.initialize();
 requestBouncer.addScenario(playScenario);
 requestBouncer.addScenario(readScenario);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { asList } from '../devserver/records';
 import { giveDesktopShell } from './desktopShell';
-import { startStack, type Stack } from './harness';
+import { startStack, touchStroke, type Point, type Stack } from './harness';
 
 // Whole journeys through the built app against the demo server, as people make them on a phone:
 // every screen is entered the way a person enters it, with the finger (taps, swipes and drags
@@ -81,24 +81,13 @@ describe('journeys through the whole app', () => {
   }
 
   /** A finger drawn by (dx, dy) in a quarter of a second, from the middle of the element or a point. */
-  async function swipe(
-    { page, cdp }: Tab,
-    target: Locator | { x: number; y: number },
-    dx: number,
-    dy = 0,
-  ): Promise<void> {
-    let from: { x: number; y: number };
+  async function swipe({ page, cdp }: Tab, target: Locator | Point, dx: number, dy = 0): Promise<void> {
+    let from: Point;
     if ('first' in target) {
       const box = (await target.first().boundingBox())!;
       from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     } else from = target;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= 10; i++) {
-      const at = { x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-      await page.waitForTimeout(25);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchStroke(page, cdp, from, { x: from.x + dx, y: from.y + dy }, 10, 25);
     await page.waitForTimeout(TAP_SETTLE_MS);
   }
 

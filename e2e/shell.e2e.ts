@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { openFixturePage, startStack, type Stack } from './harness';
 
 // The side menu and the blocking screens in Chromium's layout and style engine, on a fixture page
 // of bare layers styled by the app's own sheets (see shell.fixture.ts). Taps are dispatched on the
@@ -24,8 +24,7 @@ describe('the side menu and the blocking screens in a browser', () => {
 
   beforeEach(async () => {
     errors.length = 0;
-    await page.goto(`${stack.sourceUrl}e2e/shell.html`);
-    await page.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, page, 'shell');
   });
 
   const tap = (selector: string) =>

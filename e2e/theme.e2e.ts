@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { INSTALL_IMPORT, startStack, type Stack } from './harness';
 
 // The style sheets in Chromium's own style engine: a fixture page of bare layers, served with the
 // app's source by Vite's dev server, gets the style bundle attached with a theme of the test's
 // choice; the built app shows what a real page load attaches.
-const INSTALL_IMPORT = 'window.appImport = (path) => import(path);';
 declare function appImport(path: string): Promise<unknown>;
 
 type Theme = Record<string, string>;

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { openFixturePage, startStack, type Stack } from './harness';
 
 // The overlays and components in Chromium's layout and style engine, on a fixture page of bare
 // layers styled by the app's own sheets (see uikit.fixture.ts). Gestures are dispatched on the
@@ -24,8 +24,7 @@ describe('the UI kit in a browser', () => {
 
   beforeEach(async () => {
     errors.length = 0;
-    await page.goto(`${stack.sourceUrl}e2e/uikit.html`);
-    await page.waitForSelector('body[data-ready]');
+    await openFixturePage(stack, page, 'uikit');
   });
 
   function gesture(selector: string, name: string, index = 0) {

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { attachStyleSheets } from '../src/assets/css';
+import { prepareFixturePage } from './fixturePage';
 import { ButtonToggle } from '../src/components/button.toggle';
 import { Carousel } from '../src/components/carousel';
 import { FilterToggle } from '../src/components/filter.toggle';
@@ -14,7 +14,6 @@ import { SearchInput } from '../src/components/search-input';
 import { Tabs } from '../src/components/tabs';
 import { fullpage } from '../src/libs/fullpage';
 import { prop } from '../src/libs/prop';
-import { Language } from '../src/services/languageService';
 import { keyboardService } from '../src/services/keyboardService';
 import { notificationService } from '../src/services/notificationService';
 import { popinService } from '../src/services/popinService';
@@ -22,12 +21,7 @@ import { popupService } from '../src/services/popupService';
 
 // The UI kit on a page of bare layers, styled by the app's own bundle: each scene is a screen that
 // uses the kit as the app's screens do, its fields kept here for the test to read.
-const root = document.querySelector<HTMLElement>('.viewportFix')!;
-root.style.width = `${document.documentElement.clientWidth}px`;
-root.style.height = `${document.documentElement.clientHeight}px`;
-attachStyleSheets({ theme: {} });
-Language.available(['en-US']);
-void Language.setLocalization('en-US', true);
+void prepareFixturePage();
 popinService.init();
 
 const player = (firstName: string, lastName: string, url = '') => ({

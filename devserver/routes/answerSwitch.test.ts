@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useRouteClient } from '../routeTesting';
 import { switchAnswers } from './answerSwitch';
+import { failWith500 } from './failures';
 
 describe('the answer switch', () => {
   const client = useRouteClient(61);
@@ -33,5 +34,15 @@ describe('the answer switch', () => {
     client.server.ctx.reset();
     client.logIn();
     expect((await client.call('GET', options(1))).status).toBe(200);
+  });
+
+  it('fails a method and path with 500 and its own message for the times asked', async () => {
+    failWith500(client.server.ctx, { method: 'get', path, times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const reply = await client.call('GET', `${path}?filter=1`);
+      expect(reply).toEqual({ status: 500, body: { error: { message: 'Forced failure', stack: '' } } });
+    }
+    expect((await client.call('POST', path, {})).status).not.toBe(500);
+    expect((await client.call('GET', path)).status).toBe(200);
   });
 });

@@ -16,6 +16,8 @@ export interface AnswerSwitch {
   delayMs?: number;
   /** Answers with this status instead of the route's answer. */
   status?: number;
+  /** The failure's message; "Switched failure" when not given. */
+  message?: string;
   /** How many matching requests it takes; every one until the reset when not given. */
   times?: number;
 }
@@ -44,7 +46,7 @@ const answerSwitch: RouteModule = (app, ctx) => {
     if (!found) return;
     if (found.times !== undefined && --found.times <= 0) list.splice(list.indexOf(found), 1);
     if (found.delayMs) await pause(found.delayMs);
-    if (found.status) return serverError(reply, found.status, 'Switched failure');
+    if (found.status) return serverError(reply, found.status, found.message ?? 'Switched failure');
   });
 };
 

@@ -1,9 +1,9 @@
 import type { DemoContext, RouteModule } from '../server';
-import { serverError } from '../records';
+import { switchAnswers } from './answerSwitch';
 
 /**
  * A switch for tests: requests that match a method and a path answer 500, as a server in trouble
- * would, for a number of times or until the next reset.
+ * would, for a number of times or until the next reset. The answer switch's hook answers them.
  */
 export interface ForcedFailure {
   method: string;
@@ -13,33 +13,11 @@ export interface ForcedFailure {
   times?: number;
 }
 
-const switches = new WeakMap<DemoContext, ForcedFailure[]>();
-
-function failuresOf(ctx: DemoContext): ForcedFailure[] {
-  let list = switches.get(ctx);
-  if (!list) {
-    list = [];
-    switches.set(ctx, list);
-  }
-  return list;
-}
-
 export function failWith500(ctx: DemoContext, failure: ForcedFailure): void {
-  failuresOf(ctx).push({ ...failure, method: failure.method.toUpperCase() });
+  switchAnswers(ctx, { ...failure, status: 500, message: 'Forced failure' });
 }
 
-const failures: RouteModule = (app, ctx) => {
-  ctx.onReset(() => switches.delete(ctx));
-
-  app.addHook('onRequest', async (req, reply) => {
-    const list = switches.get(ctx);
-    if (!list || req.method === 'OPTIONS') return;
-    const path = req.url.split('?', 1)[0];
-    const found = list.find((entry) => entry.method === req.method && entry.path === path);
-    if (!found) return;
-    if (found.times !== undefined && --found.times <= 0) list.splice(list.indexOf(found), 1);
-    return serverError(reply, 500, 'Forced failure');
-  });
-};
+// Every module of this folder is loaded as a route module; this one has no route of its own.
+const failures: RouteModule = () => {};
 
 export default failures;
