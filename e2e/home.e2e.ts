@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openFixturePage, startStack, type Stack } from './harness';
 import { openSession } from '../devserver/session';
 import type { HomeStart } from './home.fixture';
@@ -31,9 +31,15 @@ describe('the home screen in a browser', () => {
   });
   afterAll(() => stack?.close());
 
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
   beforeEach(async () => {
     stack.demo.ctx.reset();
-    const context = await stack.browser.newContext({
+    context = await stack.browser.newContext({
       viewport: { width: WIDTH, height: 844 },
       hasTouch: true,
       isMobile: true,
