@@ -1,4 +1,3 @@
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import m from 'mithril';
 import '../models/index';
 import { DailySerieContent } from '../models/DailySerieContent';
@@ -6,9 +5,7 @@ import { AnimationFactory } from '../services/event.animation';
 import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
 import { LS } from '../services/localStorageService';
 import type { QuestionPanelDeps } from '../components/game.panelKit';
-import { PLAYER, fakePopin, installGameClock, stubCanvases, type GameClock } from './game';
-import { useEnglish } from './english';
-import { mountView } from './mount';
+import { PLAYER, type fakePopin, type GameClock } from './game';
 
 /**
  * What the tests of the SQCM, error-text, open-question and reading panels share: the content slots
@@ -16,7 +13,8 @@ import { mountView } from './mount';
  * second it was published at.
  */
 
-export type BusLog = Array<[topic: string, at: number, data: unknown, date: number]>;
+export type BusLog = Array<BusEntry>;
+export type BusEntry = [topic: string, at: number, data: unknown, date: number];
 
 type Front = 'picture' | 'video' | 'none';
 
@@ -148,39 +146,4 @@ export function questionDeps(
     },
     createFactory: loggingFactory(log, clock),
   };
-}
-
-export type MountedView = ReturnType<typeof mountView>;
-
-/** What one test of a panel works with; renewed before each test. */
-export interface PanelTestBed {
-  clock: GameClock;
-  log: BusLog;
-  popin: ReturnType<typeof fakePopin>;
-  view: MountedView | undefined;
-  mount(view: () => m.Children): MountedView;
-}
-
-/**
- * Sets up each test of the file: English texts, the game clock, canvases that draw nowhere, a clean
- * storage, an empty bus log and popin; and takes it all down after it, the mounted view included.
- */
-export function usePanelTestBed(): PanelTestBed {
-  const bed = { log: [], view: undefined } as unknown as PanelTestBed;
-  bed.mount = (view) => (bed.view = mountView(view));
-  beforeAll(() => useEnglish());
-  beforeEach(() => {
-    bed.clock = installGameClock();
-    stubCanvases();
-    localStorage.clear();
-    bed.log = [];
-    bed.popin = fakePopin();
-  });
-  afterEach(() => {
-    bed.view?.unmount();
-    bed.view = undefined;
-    bed.clock.uninstall();
-    vi.restoreAllMocks();
-  });
-  return bed;
 }

@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type m from 'mithril';
 import '../models/index';
 import { installGsapClock, type GsapClock } from '../animations/testing/gsapClock';
 import { recordingCanvas } from '../animations/testing/recordingCanvas';
@@ -8,6 +9,8 @@ import type { QCM } from '../models/QCM';
 import type { ContentBadges } from '../models/PlayerScore';
 import type { GameData, PanelArguments } from '../pages/game';
 import type { PopinOpener } from '../components/directive.protocol';
+import { useEnglish } from './english';
+import { mountView } from './mount';
 
 /**
  * What the game panels' tests share: one clock for the animation engine and the timers, canvases
@@ -154,4 +157,39 @@ export function panelArguments(
     next,
     key,
   };
+}
+
+export type MountedView = ReturnType<typeof mountView>;
+
+/** What one test of a panel works with; renewed before each test. `Entry` is what its bus log keeps. */
+export interface PanelTestBed<Entry> {
+  clock: GameClock;
+  log: Entry[];
+  popin: ReturnType<typeof fakePopin>;
+  view: MountedView | undefined;
+  mount(view: () => m.Children): MountedView;
+}
+
+/**
+ * Sets up each test of the file: English texts, the game clock, canvases that draw nowhere, a clean
+ * storage, an empty bus log and popin; and takes it all down after it, the mounted view included.
+ */
+export function usePanelTestBed<Entry = [topic: string, at: number]>(): PanelTestBed<Entry> {
+  const bed = { log: [], view: undefined } as unknown as PanelTestBed<Entry>;
+  bed.mount = (view) => (bed.view = mountView(view));
+  beforeAll(() => useEnglish());
+  beforeEach(() => {
+    bed.clock = installGameClock();
+    stubCanvases();
+    localStorage.clear();
+    bed.log = [];
+    bed.popin = fakePopin();
+  });
+  afterEach(() => {
+    bed.view?.unmount();
+    bed.view = undefined;
+    bed.clock.uninstall();
+    vi.restoreAllMocks();
+  });
+  return bed;
 }

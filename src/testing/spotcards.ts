@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import m from 'mithril';
 import '../models/index';
 import { DailySerieContent } from '../models/DailySerieContent';
@@ -8,10 +8,9 @@ import { createBus } from '../services/localPubSub';
 import type { GameData, PanelArguments } from '../pages/game';
 import { createComprehension } from '../components/game.comprehension';
 import { BADGES_TOPIC, createAchievements } from '../components/game.achievements';
-import { fakeQueue, scoreManager, type GameClock } from './game';
-import type { mountView } from './mount';
-
-type MountedView = ReturnType<typeof mountView>;
+import { fakeQueue, installGameClock, scoreManager, type GameClock, type MountedView } from './game';
+import { useEnglish } from './english';
+import { mountView } from './mount';
 
 /**
  * Records of the picture-spot and swiping-cards contents for the panels' tests, the attribute
@@ -175,4 +174,36 @@ export function answerRig() {
       clock.tick(0.1);
     },
   };
+}
+
+/** What one test of a picture-spot or swiping-cards answer panel works with; renewed before each test. */
+export interface AnswerTestBed {
+  clock: GameClock;
+  rig: ReturnType<typeof answerRig>;
+  /** The topics the panel's chain published, with their second. */
+  chain: Array<[string, number]>;
+  view: MountedView | undefined;
+  mount(view: () => m.Children): MountedView;
+}
+
+/**
+ * Sets up each test of the file: English texts, the game clock, a fresh answer rig and chain log;
+ * and takes it all down after it, the mounted view and a right-to-left page included.
+ */
+export function useAnswerTestBed(): AnswerTestBed {
+  const bed = { chain: [], view: undefined } as unknown as AnswerTestBed;
+  bed.mount = (view) => (bed.view = mountView(view));
+  beforeAll(() => useEnglish());
+  beforeEach(() => {
+    bed.clock = installGameClock();
+    bed.rig = answerRig();
+    bed.chain = [];
+  });
+  afterEach(() => {
+    bed.view?.unmount();
+    bed.view = undefined;
+    bed.clock.uninstall();
+    document.body.removeAttribute('rtl');
+  });
+  return bed;
 }
