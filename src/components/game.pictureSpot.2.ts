@@ -14,8 +14,7 @@ import type { PictureSpot } from '../models/PictureSpot';
 import type { PictureSpotItem } from '../models/PictureSpotItem';
 import { AnimationFactory, NO_KILL } from '../services/event.animation';
 import type { PanelArguments } from '../pages/game';
-import type { AnswerPanelDeps } from './game.qcm.2';
-import { appAnswerDeps, createAnswerSteps } from './game.answer.steps';
+import { appAnswerDeps, createAnswerSteps, type AnswerPanelDeps } from './game.answer.steps';
 import { spotBox } from './game.pictureSpot.1';
 
 /**

@@ -5,8 +5,7 @@ import { touchHelper } from '../libs/touchHelper';
 import type { SwipingCards } from '../models/SwipingCards';
 import { AnimationFactory, NO_KILL } from '../services/event.animation';
 import type { PanelArguments } from '../pages/game';
-import type { AnswerPanelDeps } from './game.qcm.2';
-import { appAnswerDeps, createAnswerSteps } from './game.answer.steps';
+import { appAnswerDeps, createAnswerSteps, type AnswerPanelDeps } from './game.answer.steps';
 import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
 
 /**
