@@ -17,10 +17,10 @@ import {
 import chrono from '../assets/img/ico-chrono-answer-white.png';
 
 /**
- * What the timed question panels of the SQCM, error text and open question share: the opening of
- * the play, the animation chain with its bus, the directive, the front video player, and the
- * corner controls and lines of the question layout. Once the panel is removed, its late timers and
- * timeline ends reach nothing.
+ * What the timed question panels of the QCM, SQCM, error text and open question share: the
+ * opening of the play, the animation chain with its bus, the directive, the front video player,
+ * and the corner controls and lines of the question layout. Once the panel is removed, its late
+ * timers and timeline ends reach nothing.
  */
 
 export interface QuestionPanelDeps {
@@ -75,7 +75,7 @@ export interface QuestionPanelCore {
 
 export function questionPanelCore(
   attrs: PanelArguments,
-  deps: QuestionPanelDeps,
+  deps: Pick<QuestionPanelDeps, 'directive' | 'redraw' | 'createFactory'>,
   options: ChainOptions,
 ): QuestionPanelCore {
   const { staticData, scoreManager } = attrs;

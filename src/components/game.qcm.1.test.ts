@@ -13,7 +13,8 @@ import {
   type QcmOptions,
 } from '../testing/game';
 import type { ScoreManager } from '../models/ScoreManager';
-import { createQcmPanel, questionTime } from './game.qcm.1';
+import { questionTime } from './game.panelKit';
+import { createQcmPanel } from './game.qcm.1';
 
 const bed = usePanelTestBed();
 

@@ -14,7 +14,7 @@ import { calculateScores } from '../services/scoresCalculatorService';
 import type { PanelArguments } from '../pages/game';
 import { createDirectiveProtocol, type DirectiveProtocolDeps } from './directive.protocol';
 import { cssUrl } from './media.display';
-import { questionTime } from './game.qcm.1';
+import { questionTime } from './game.panelKit';
 import arrowLeft from '../assets/img/swiping-cards-arrow-left.png';
 import arrowRight from '../assets/img/swiping-cards-arrow-right.png';
 import arrowTop from '../assets/img/swiping-cards-arrow-top.png';
@@ -73,7 +73,7 @@ const SIDES: ReadonlyArray<readonly [Direction, string]> = [
 ];
 
 // The question and the timer come in as fast as a QCM's question.
-export { questionTime } from './game.qcm.1';
+export { questionTime } from './game.panelKit';
 
 export interface Frame {
   w: number;
