@@ -1,4 +1,5 @@
 import m from 'mithril';
+import type { gsap } from 'gsap';
 import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
@@ -7,6 +8,7 @@ import type { ContentBadges } from '../models/PlayerScore';
 import type { DailySerieContent } from '../models/DailySerieContent';
 import type { ScoreManager } from '../models/ScoreManager';
 import { displayedError } from '../services/errorDisplay';
+import { AnimationFactory } from '../services/event.animation';
 import { l } from '../services/languageService';
 import type { PubSub } from '../services/localPubSub';
 import { networkService } from '../services/networkService';
@@ -119,6 +121,70 @@ export function createAnswerSteps(
         m('.confirmation__resultButton', { ontap: askResults }, l('GAME__RESULT__BTN')),
         m('.confirmation__instruction', l('GAME__INSTRUCTION__NEXT')),
       ]),
+  };
+}
+
+export interface AnswerChainDeps {
+  afterFirstPaint(run: () => void): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  /** The panel's animation chain; one at time scale 1 when absent. */
+  createFactory?: () => AnimationFactory;
+}
+
+export interface AnswerChain {
+  factory: AnimationFactory;
+  bus: PubSub;
+  /** Keeps a timeline to kill with the panel; returns it. */
+  track<T extends gsap.core.Timeline>(timeline: T): T;
+  /** The panel is drawn in `root`. */
+  created(root: HTMLElement): void;
+  /** The panel is gone: its steps do nothing more and its timelines are killed. */
+  removed(): void;
+}
+
+/**
+ * The own timelines of the picture-spot and swiping-cards answer panels. `build` lays them out
+ * once, on the first painted frame, or when `start` is due `delay` ms after the panel is drawn if
+ * no frame was painted by then (a hidden page); `start` then sets them off.
+ */
+export function createAnswerChain(
+  deps: AnswerChainDeps,
+  steps: AnswerSteps,
+  start: string,
+  delay: number,
+  build: (root: HTMLElement) => void,
+): AnswerChain {
+  const factory = deps.createFactory?.() ?? new AnimationFactory(1);
+  const bus = factory.bus;
+  const timelines: gsap.core.Timeline[] = [];
+  let root: HTMLElement | undefined;
+  let built = false;
+
+  function ensureBuilt(): void {
+    if (built || steps.isRemoved() || !root) return;
+    built = true;
+    build(root);
+  }
+
+  return {
+    factory,
+    bus,
+    track(timeline) {
+      timelines.push(timeline);
+      return timeline;
+    },
+    created(dom) {
+      root = dom;
+      deps.afterFirstPaint(ensureBuilt);
+      deps.setTimeout(() => {
+        ensureBuilt();
+        if (!steps.isRemoved()) bus.publish(start);
+      }, delay);
+    },
+    removed() {
+      steps.dispose();
+      for (const timeline of timelines) timeline.kill();
+    },
   };
 }
 
