@@ -2,10 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import type { ScrollBodyHandlers } from '../animations/animations.nic1';
 import type { ContentBadges } from '../models/PlayerScore';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
 import { createBus } from '../services/localPubSub';
-import { LS } from '../services/localStorageService';
-import { PLAYER, fakeQueue, panelArguments, scoreManager, usePanelTestBed } from '../testing/game';
+import {
+  PLAYER,
+  fakeQueue,
+  panelArguments,
+  scoreManager,
+  usePanelTestBed,
+  directiveDeps,
+} from '../testing/game';
 import { loggingFactory, nicSlot, tickSince, words, type BusEntry } from '../testing/classics';
 import { BADGES_TOPIC } from './game.achievements';
 import { FEEDBACK_TOPIC, type FeedbackRequest } from './game.feedback';
@@ -40,12 +45,7 @@ function nicDeps(bus = createBus()): NicPanelDeps {
     clientHeight: () => 800,
     scrollBody: () => ({ kill: () => undefined }),
     createFactory: loggingFactory(bed.log, bed.clock),
-    directive: {
-      popin: bed.popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
+    directive: directiveDeps(bed.popin),
     overlays: [],
   };
 }

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
-import { LS } from '../services/localStorageService';
-import { PLAYER, scoreManager, usePanelTestBed } from '../testing/game';
+import { PLAYER, scoreManager, usePanelTestBed, directiveDeps } from '../testing/game';
 import { loggingFactory, pictureSpotSlot, slotArguments, type SpotOptions } from '../testing/spotcards';
 import { createPictureSpotPanel, entranceTime, type PageBox } from './game.pictureSpot.1';
 
@@ -28,12 +26,7 @@ function play(spots: SpotOptions[], directive = false) {
     afterFirstPaint: (run) => run(),
     width: () => 400,
     boxOf: (element) => (element.classList.contains('pictureSpot__topSection') ? SECTION : PANEL),
-    directive: {
-      popin: bed.popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
+    directive: directiveDeps(bed.popin),
     createFactory: loggingFactory(bed.log, () => bed.clock.now()),
   });
   const slot = pictureSpotSlot(spots.map((spot) => ({ question: TEN, ...spot })));
@@ -55,7 +48,7 @@ function play(spots: SpotOptions[], directive = false) {
       mounted.find('.pictureSpot__image').dispatchEvent(event);
       m.redraw.sync();
     },
-    /** Runs the bed.clock until spot n's question has fully come in, when its answer time starts. */
+    /** Runs the clock until spot n's question has fully come in, when its answer time starts. */
     untilAnswering(n: number) {
       for (let i = 0; i < 1500 && at(`display:question${n}:end`) === undefined; i++) bed.clock.tick(0.01);
     },

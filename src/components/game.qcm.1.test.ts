@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
 import { AnimationFactory } from '../services/event.animation';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
-import { LS } from '../services/localStorageService';
 import {
   PLAYER,
   panelArguments,
@@ -11,6 +9,7 @@ import {
   scoreManager,
   usePanelTestBed,
   type QcmOptions,
+  directiveDeps,
 } from '../testing/game';
 import type { ScoreManager } from '../models/ScoreManager';
 import { questionTime } from './game.panelKit';
@@ -30,12 +29,7 @@ function play(options: QcmOptions = {}, directive = false, afterFirstPaint = (ru
     now: () => Date.now(),
     redraw: () => m.redraw.sync(),
     afterFirstPaint,
-    directive: {
-      popin: bed.popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
+    directive: directiveDeps(bed.popin),
     createFactory: () => {
       const factory = new AnimationFactory(1);
       const publish = factory.bus.publish;

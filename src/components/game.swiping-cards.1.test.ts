@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
-import { LS } from '../services/localStorageService';
-import { PLAYER, scoreManager, usePanelTestBed } from '../testing/game';
+import { PLAYER, scoreManager, usePanelTestBed, directiveDeps } from '../testing/game';
 import { loggingFactory, slotArguments, swipingCardsSlot, type CardsOptions } from '../testing/spotcards';
 import {
   RECORD_DELAY,
@@ -46,12 +44,7 @@ function play(options: Partial<CardsOptions> = {}, painted = true) {
     afterFirstPaint: (run) => (painted ? run() : undefined),
     size: () => ({ width: W, height: H }),
     setTimeout: (run, ms) => setTimeout(run, ms),
-    directive: {
-      popin: bed.popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
+    directive: directiveDeps(bed.popin),
     createFactory: loggingFactory(bed.log, () => bed.clock.now()),
   });
   const slot = swipingCardsSlot({

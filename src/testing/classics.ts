@@ -1,10 +1,16 @@
 import m from 'mithril';
 import '../models/index';
 import { AnimationFactory } from '../services/event.animation';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
-import { LS } from '../services/localStorageService';
 import type { QuestionPanelDeps } from '../components/game.panelKit';
-import { PLAYER, contentSlot, sideMedia, type fakePopin, type GameClock, type MediaKind } from './game';
+import {
+  PLAYER,
+  contentSlot,
+  directiveDeps,
+  sideMedia,
+  type fakePopin,
+  type GameClock,
+  type MediaKind,
+} from './game';
 
 /**
  * What the tests of the SQCM, error-text, open-question and reading panels share: the content slots
@@ -123,12 +129,7 @@ export function questionDeps(
     now: () => Date.now(),
     redraw: () => m.redraw.sync(),
     redrawSync: () => m.redraw.sync(),
-    directive: {
-      popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
+    directive: directiveDeps(popin),
     createFactory: loggingFactory(log, clock),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type m from 'mithril';
+import m from 'mithril';
 import '../models/index';
 import { installGsapClock, type GsapClock } from '../animations/testing/gsapClock';
 import { recordingCanvas } from '../animations/testing/recordingCanvas';
@@ -8,7 +8,9 @@ import { ScoreManager, type PlayQueue } from '../models/ScoreManager';
 import type { QCM } from '../models/QCM';
 import type { ContentBadges } from '../models/PlayerScore';
 import type { GameData, PanelArguments } from '../pages/game';
-import type { PopinOpener } from '../components/directive.protocol';
+import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
+import { LS } from '../services/localStorageService';
+import type { DirectiveProtocolDeps, PopinOpener } from '../components/directive.protocol';
 import { useEnglish } from './english';
 import { mountView } from './mount';
 
@@ -89,6 +91,16 @@ export function fakePopin(): PopinOpener & { opened: unknown[]; closes: number }
     },
   };
   return popin;
+}
+
+/** A directive on a test's popin, with the player's flags kept in the page's storage. */
+export function directiveDeps(popin: PopinOpener): DirectiveProtocolDeps {
+  return {
+    popin,
+    directives: createGameplayDirectiveService(LS),
+    playerId: () => PLAYER,
+    redraw: () => m.redraw.sync(),
+  };
 }
 
 export type MediaKind = 'picture' | 'video' | 'none';
