@@ -138,7 +138,7 @@ describe('the picture-spot question panel', () => {
     expect(bed.log.filter(([topic]) => topic === 'timeout0')).toEqual([]);
   });
 
-  it('scores a last spot that times out at once, closes the bed.popin and calls next; a late tap changes nothing', () => {
+  it('scores a last spot that times out at once, closes the popin and calls next; a late tap changes nothing', () => {
     const game = play([SPOT, { x: 0, y: 0, r: 10 }]);
     game.untilAnswering(0);
     game.tap(...onSpot(SPOT));

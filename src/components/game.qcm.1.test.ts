@@ -167,7 +167,7 @@ describe('the QCM question panel', () => {
     expect(bed.log.map(([topic]) => topic)).not.toContain('action:answer');
   });
 
-  it('scores a time-up with an unsent selection 0, dims every choice to 0.3 and closes the bed.popin', () => {
+  it('scores a time-up with an unsent selection 0, dims every choice to 0.3 and closes the popin', () => {
     const game = play({ rights: [1, 3] });
     game.open();
     game.tap(1);
