@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
-import { panelArguments, scoreManager } from '../testing/game';
-import { errorTextSlot, questionDeps, tickSince, topics, usePanelTestBed } from '../testing/classics';
+import { panelArguments, scoreManager, usePanelTestBed } from '../testing/game';
+import { errorTextSlot, questionDeps, tickSince, topics, type BusEntry } from '../testing/classics';
 import { createErrorTextPanel } from './game.errorText.1';
 
-const bed = usePanelTestBed();
+const bed = usePanelTestBed<BusEntry>();
 
 const CAT = 'The cat sat on mat';
 const CAT_SWAPS = { 1: 'dog', 3: 'in' };

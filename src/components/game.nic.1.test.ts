@@ -2,16 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import type { ScrollBodyHandlers } from '../animations/animations.nic1';
 import type { ContentBadges } from '../models/PlayerScore';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
 import { createBus } from '../services/localPubSub';
-import { LS } from '../services/localStorageService';
-import { PLAYER, fakeQueue, panelArguments, scoreManager } from '../testing/game';
-import { loggingFactory, nicSlot, tickSince, usePanelTestBed, words } from '../testing/classics';
+import {
+  PLAYER,
+  fakeQueue,
+  panelArguments,
+  scoreManager,
+  usePanelTestBed,
+  directiveDeps,
+} from '../testing/game';
+import { loggingFactory, nicSlot, tickSince, words, type BusEntry } from '../testing/classics';
 import { BADGES_TOPIC } from './game.achievements';
 import { FEEDBACK_TOPIC, type FeedbackRequest } from './game.feedback';
 import { createNicPanel, type NicPanelDeps } from './game.nic.1';
 
-const bed = usePanelTestBed();
+const bed = usePanelTestBed<BusEntry>();
 
 // 80 words in all: a reference reading of 10 s, too fast under 3.667 s, too slow over 23 s.
 const TITLE = words(5);
@@ -40,12 +45,7 @@ function nicDeps(bus = createBus()): NicPanelDeps {
     clientHeight: () => 800,
     scrollBody: () => ({ kill: () => undefined }),
     createFactory: loggingFactory(bed.log, bed.clock),
-    directive: {
-      popin: bed.popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
+    directive: directiveDeps(bed.popin),
     overlays: [],
   };
 }

@@ -24,7 +24,7 @@ import {
 } from './directive.protocol';
 import { FEEDBACK_TOPIC, GameFeedback, type FeedbackRecord } from './game.feedback';
 import { GameAchievements } from './game.achievements';
-import { commitAndShowBadges } from './game.qcm.2';
+import { commitAndShowBadges } from './game.answer.steps';
 import { cssUrl } from './media.display';
 
 /**

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { KEYBOARD_HIDDEN_EVENT, KEYBOARD_SHOWN_EVENT, type KeyboardContainer } from '../plugins/keyboard';
 import { createKeyboardService } from '../services/keyboardService';
-import { panelArguments, scoreManager } from '../testing/game';
-import { openQuestionSlot, questionDeps, tickSince, topics, usePanelTestBed } from '../testing/classics';
+import { panelArguments, scoreManager, usePanelTestBed } from '../testing/game';
+import { openQuestionSlot, questionDeps, tickSince, topics, type BusEntry } from '../testing/classics';
 import { questionTime } from './game.panelKit';
 import { createOpenQuestionPanel, UNLOAD_DELAY } from './game.openQuestion.1';
 
-const bed = usePanelTestBed();
+const bed = usePanelTestBed<BusEntry>();
 
 const QUESTION = 'Which city?';
 

@@ -17,10 +17,9 @@ import {
 import chrono from '../assets/img/ico-chrono-answer-white.png';
 
 /**
- * What the timed question panels of the SQCM, error text and open question share: the opening of
- * the play, the animation chain with its bus, the directive, the front video player, and the
- * corner controls and lines of the question layout. Once the panel is removed, its late timers and
- * timeline ends reach nothing.
+ * What the timed question panels share: the opening of the play, the animation chain with its
+ * bus, the directive, the front video player, and the corner controls and lines of the question
+ * layout. Once the panel is removed, its late timers and timeline ends reach nothing.
  */
 
 export interface QuestionPanelDeps {
@@ -58,6 +57,8 @@ export interface QuestionPanelCore {
   directive: DirectiveProtocol;
   /** Registers a timeline with the chain; it is killed with the panel. */
   add(timeline: gsap.core.Timeline, duration: number, start: string, kill: string, end?: string): void;
+  /** A timeline the panel plays itself, outside the chain; it is killed with the panel. */
+  keep(timeline: gsap.core.Timeline): void;
   /** Listens on the panel's bus until the panel is removed. */
   on(topic: string, listener: (data?: unknown) => void): void;
   /**
@@ -75,16 +76,17 @@ export interface QuestionPanelCore {
 
 export function questionPanelCore(
   attrs: PanelArguments,
-  deps: QuestionPanelDeps,
+  deps: Pick<QuestionPanelDeps, 'directive' | 'redraw' | 'createFactory'>,
   options: ChainOptions,
 ): QuestionPanelCore {
   const { staticData, scoreManager } = attrs;
+  const slot = (staticData?.dailySerieContent ?? attrs.dailySerieContent)!;
   const factory = deps.createFactory?.() ?? new AnimationFactory(1);
   const bus = factory.bus;
   const timelines: gsap.core.Timeline[] = [];
   let removed = false;
 
-  void scoreManager.initContentPlayed(staticData!.contentId!, staticData!.dailySerieContentId);
+  void scoreManager.initContentPlayed(slot.content().id() as number, slot.id() as number);
 
   const protocol: DirectiveProtocolOptions = { ...options, bus };
   const directive = deps.directive
@@ -104,6 +106,9 @@ export function questionPanelCore(
     directive,
     add(timeline, duration, start, kill, end) {
       timelines.push(factory.create(timeline, duration, start, kill, end));
+    },
+    keep(timeline) {
+      timelines.push(timeline);
     },
     on,
     answer(payload) {

@@ -1,40 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
-import { LS } from '../services/localStorageService';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
-import {
-  PLAYER,
-  fakePopin,
-  installGameClock,
-  scoreManager,
-  stubCanvases,
-  type GameClock,
-} from '../testing/game';
+import { PLAYER, scoreManager, usePanelTestBed, directiveDeps } from '../testing/game';
 import { loggingFactory, pictureSpotSlot, slotArguments, type SpotOptions } from '../testing/spotcards';
 import { createPictureSpotPanel, entranceTime, type PageBox } from './game.pictureSpot.1';
 
-let clock: GameClock;
-let log: Array<[string, number]>;
-let popin: ReturnType<typeof fakePopin>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  stubCanvases();
-  localStorage.clear();
-  log = [];
-  popin = fakePopin();
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  vi.restoreAllMocks();
-});
+const bed = usePanelTestBed();
 
 // A 400 × 800 screen: the picture's area is 400 × 696, its centre at (200, 348) on the page.
 const SECTION: PageBox = { left: 0, top: 0, width: 400, height: 696 };
@@ -49,25 +20,19 @@ function play(spots: SpotOptions[], directive = false) {
   const next = vi.fn();
   const Panel = createPictureSpotPanel({
     // The animation engine's time: the answer time starts on a timeline's end.
-    now: () => Math.round(clock.now() * 1000),
+    now: () => Math.round(bed.clock.now() * 1000),
     redraw: () => m.redraw.sync(),
     redrawNow: () => m.redraw.sync(),
     afterFirstPaint: (run) => run(),
     width: () => 400,
     boxOf: (element) => (element.classList.contains('pictureSpot__topSection') ? SECTION : PANEL),
-    directive: {
-      popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
-    createFactory: loggingFactory(log, () => clock.now()),
+    directive: directiveDeps(bed.popin),
+    createFactory: loggingFactory(bed.log, () => bed.clock.now()),
   });
   const slot = pictureSpotSlot(spots.map((spot) => ({ question: TEN, ...spot })));
   const args = slotArguments(slot, manager, next);
-  view = mountView(() => m(Panel, args));
-  const mounted = view;
-  const at = (topic: string) => log.find(([t]) => t === topic)?.[1];
+  const mounted = bed.mount(() => m(Panel, args));
+  const at = (topic: string) => bed.log.find(([t]) => t === topic)?.[1];
   return {
     manager,
     next,
@@ -85,7 +50,7 @@ function play(spots: SpotOptions[], directive = false) {
     },
     /** Runs the clock until spot n's question has fully come in, when its answer time starts. */
     untilAnswering(n: number) {
-      for (let i = 0; i < 1500 && at(`display:question${n}:end`) === undefined; i++) clock.tick(0.01);
+      for (let i = 0; i < 1500 && at(`display:question${n}:end`) === undefined; i++) bed.clock.tick(0.01);
     },
   };
 }
@@ -127,10 +92,10 @@ describe('the picture-spot question panel', () => {
     ];
     const game = play(spots);
     game.untilAnswering(0);
-    clock.tick(1.2);
+    bed.clock.tick(1.2);
     game.tap(...onSpot(spots[0]!));
     game.untilAnswering(1);
-    clock.tick(3.4);
+    bed.clock.tick(3.4);
     game.tap(...onSpot(spots[1]!));
     expect(game.manager.currentScore.toJSON()).toMatchObject({
       isCorrect: true,
@@ -163,14 +128,14 @@ describe('the picture-spot question panel', () => {
     const game = play([SPOT]);
     game.untilAnswering(0);
     game.tap(...onSpot(SPOT));
-    clock.tick(1.79);
+    bed.clock.tick(1.79);
     expect(game.next).not.toHaveBeenCalled();
-    clock.tick(0.05);
+    bed.clock.tick(0.05);
     expect(game.next).toHaveBeenCalledTimes(1);
     game.tap(...onSpot(SPOT));
-    clock.tick(12);
+    bed.clock.tick(12);
     expect(game.next).toHaveBeenCalledTimes(1);
-    expect(log.filter(([topic]) => topic === 'timeout0')).toEqual([]);
+    expect(bed.log.filter(([topic]) => topic === 'timeout0')).toEqual([]);
   });
 
   it('scores a last spot that times out at once, closes the popin and calls next; a late tap changes nothing', () => {
@@ -179,11 +144,11 @@ describe('the picture-spot question panel', () => {
     game.tap(...onSpot(SPOT));
     game.untilAnswering(1);
     const computed = vi.spyOn(game.manager, 'computePictureSpotPoints');
-    clock.tick(10.01);
+    bed.clock.tick(10.01);
     expect(game.next).toHaveBeenCalledTimes(1);
-    expect(popin.closes).toBe(1);
+    expect(bed.popin.closes).toBe(1);
     game.tap(CENTRE.x, CENTRE.y);
-    clock.tick(2);
+    bed.clock.tick(2);
     expect(game.next).toHaveBeenCalledTimes(1);
     expect(computed).toHaveBeenCalledTimes(1);
     expect(game.manager.currentScore.toJSON()).toMatchObject({
@@ -202,7 +167,7 @@ describe('the picture-spot question panel', () => {
     game.untilAnswering(0);
     expect(game.at('display:question0:end')! - game.at('display:question0:start')!).toBeCloseTo(0.4, 1);
     game.tap(CENTRE.x, CENTRE.y);
-    clock.tick(1.81);
+    bed.clock.tick(1.81);
     const letters = game.view.all('#question span');
     expect(letters.map((letter) => letter.textContent).join('')).toBe('y'.repeat(80));
     expect(game.view.find('.questionBlock__counter').textContent).toBe('2/2');
@@ -213,21 +178,21 @@ describe('the picture-spot question panel', () => {
 
   it('opens the directive from the instruction button only while a spot is answered, and never answers', () => {
     const game = play([SPOT, SPOT]);
-    clock.tick(1.05);
+    bed.clock.tick(1.05);
     game.view.gesture('.content__instruction', 'tap');
-    expect(popin.opened).toHaveLength(0);
+    expect(bed.popin.opened).toHaveLength(0);
     game.untilAnswering(0);
     game.view.gesture('.content__instruction', 'tap');
-    expect(popin.opened).toHaveLength(1);
-    expect(popin.opened[0]).toMatchObject({ gameType: 6, count: 2 });
-    expect(log.map(([topic]) => topic)).not.toContain('action:answer0');
+    expect(bed.popin.opened).toHaveLength(1);
+    expect(bed.popin.opened[0]).toMatchObject({ gameType: 6, count: 2 });
+    expect(bed.log.map(([topic]) => topic)).not.toContain('action:answer0');
   });
 
   it('waits for the directive button before the first question', () => {
     const game = play([SPOT], true);
-    clock.tick(1.05);
-    expect(log).toEqual([]);
-    (popin.opened[0] as { onButtonTap(): void }).onButtonTap();
+    bed.clock.tick(1.05);
+    expect(bed.log).toEqual([]);
+    (bed.popin.opened[0] as { onButtonTap(): void }).onButtonTap();
     expect(game.at('display:question0:start')).toBeDefined();
   });
 });

@@ -1,5 +1,4 @@
 import m from 'mithril';
-import type { gsap } from 'gsap';
 import { QuestionAnimations } from '../animations/animations.qcm1';
 import { spotTap, type Point } from '../animations/animations.pictureSpot';
 import { afterFirstPaint } from '../libs/afterFirstPaint';
@@ -8,15 +7,11 @@ import type { TouchRecord } from '../libs/touchEvents';
 import { Enum } from '../models/Enum';
 import type { PictureSpot } from '../models/PictureSpot';
 import type { PictureSpotItem } from '../models/PictureSpotItem';
-import { AnimationFactory, NO_KILL } from '../services/event.animation';
+import { NO_KILL } from '../services/event.animation';
 import { calculateScores, type SpotAnswer } from '../services/scoresCalculatorService';
 import type { PanelArguments } from '../pages/game';
-import {
-  createDirectiveProtocol,
-  type DirectiveProtocolDeps,
-  type DirectiveProtocolOptions,
-} from './directive.protocol';
 import { cssUrl } from './media.display';
+import { OVERALL_END, questionPanelCore, timerView, type QuestionPanelDeps } from './game.panelKit';
 
 /**
  * The question step of a picture spot: one picture, and one question per hidden spot, asked in
@@ -33,16 +28,12 @@ export interface PageBox {
   height: number;
 }
 
-export interface PictureSpotPanelDeps {
-  directive?: DirectiveProtocolDeps;
-  now(): number;
-  redraw(): void;
+export interface PictureSpotPanelDeps extends Omit<QuestionPanelDeps, 'redrawSync'> {
   /** Draws at once: a spot's question must be on the page before its entrance is built. */
   redrawNow(): void;
   /** The document's client width, read once per panel. */
   width(): number;
   boxOf(element: Element): PageBox;
-  createFactory?: () => AnimationFactory;
   /** When the chain is built: once the panel's first frame is painted. */
   afterFirstPaint(run: () => void): void;
 }
@@ -51,7 +42,6 @@ const GAMEPLAY = Enum.gameplay.PICTURE_SPOT;
 export const TIMEOUT_BEFORE_ANIM = 1000;
 export const TIME_PER_LETTER = 0.02;
 const HUNDRED = 100;
-const OVERALL_END = 'overall:end';
 
 const startOf = (n: number) => `display:question${n}:start`;
 const endOf = (n: number) => `display:question${n}:end`;
@@ -109,44 +99,35 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
     const width = deps.width();
     const answers: SpotAnswer[] = spots.map(() => ({ isRight: false, time: 0 }));
 
-    void scoreManager.initContentPlayed(content.id() as number, slot.id() as number);
-
-    const factory = deps.createFactory?.() ?? new AnimationFactory(1);
-    const bus = factory.bus;
     let current = 0;
     let canAnswer = false;
     let spotOver = false;
     let startTime = 0;
     let scored = false;
     let ended = false;
-    let removed = false;
     let root: HTMLElement | undefined;
-    const timelines: gsap.core.Timeline[] = [];
 
-    const protocol: DirectiveProtocolOptions = {
+    const core = questionPanelCore(attrs, deps, {
       gameplayId: GAMEPLAY,
-      bus,
       startEvent: () => startOf(current),
       count: spots.length,
       canReopen: () => canAnswer,
       // A game that starts before the first frame was painted (a hidden page) builds its chain then.
       onStart: () => ensureChain(),
-    };
-    const directive = deps.directive
-      ? createDirectiveProtocol(protocol, deps.directive)
-      : createDirectiveProtocol(protocol);
+    });
+    const { bus, directive, removed } = core;
 
     const questionOf = (n: number) => spots[n]?.question().data() ?? '';
 
     function buildEntrance(n: number): void {
       if (!root) return;
       const entrance = new QuestionAnimations(root).pictureSpot.question.in();
-      timelines.push(factory.create(entrance, entranceTime(questionOf(n)), startOf(n), NO_KILL, endOf(n)));
+      core.add(entrance, entranceTime(questionOf(n)), startOf(n), NO_KILL, endOf(n));
     }
 
     let chained = false;
     function ensureChain(): void {
-      if (chained || removed || !root) return;
+      if (chained || removed() || !root) return;
       chained = true;
       chain(root);
     }
@@ -155,16 +136,14 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
       const animations = new QuestionAnimations(dom);
       spots.forEach((_spot, n) => {
         const entering = entranceTime(questionOf(n));
-        timelines.push(
-          factory.create(animations.timer.in(), entering, startOf(n), endOf(n)),
-          factory.create(animations.timer.run(limit), limit, endOf(n), answerOf(n)),
-          factory.create(animations.timer.countdown(limit), limit, endOf(n), answerOf(n), timeoutOf(n)),
-        );
-        bus.subscribe(endOf(n), () => onAnswering(n));
-        bus.subscribe(timeoutOf(n), () => onTimeout(n));
+        core.add(animations.timer.in(), entering, startOf(n), endOf(n));
+        core.add(animations.timer.run(limit), limit, endOf(n), answerOf(n));
+        core.add(animations.timer.countdown(limit), limit, endOf(n), answerOf(n), timeoutOf(n));
+        core.on(endOf(n), () => onAnswering(n));
+        core.on(timeoutOf(n), () => onTimeout(n));
       });
-      bus.subscribe(OVERALL_END, () => {
-        if (removed || ended) return;
+      core.on(OVERALL_END, () => {
+        if (ended) return;
         ended = true;
         next(attrs.data);
         deps.redraw();
@@ -173,7 +152,7 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
     }
 
     function onAnswering(n: number): void {
-      if (removed || n !== current) return;
+      if (removed() || n !== current) return;
       canAnswer = true;
       spotOver = false;
       startTime = deps.now();
@@ -188,7 +167,7 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
     }
 
     function onTimeout(n: number): void {
-      if (removed || n !== current || spotOver) return;
+      if (removed() || n !== current || spotOver) return;
       spotOver = true;
       canAnswer = false;
       deps.redraw();
@@ -196,7 +175,7 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
     }
 
     function goToNextSpot(): void {
-      if (removed) return;
+      if (removed()) return;
       if (current >= last) {
         // The last spot timed out: its time is the whole time allowed.
         score(deps.now() - startTime);
@@ -211,7 +190,7 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
     }
 
     function onTap(event: Event): void {
-      if (removed || !canAnswer || spotOver || !root) return;
+      if (removed() || !canAnswer || spotOver || !root) return;
       const point = pointOf(event);
       const section = event.currentTarget as HTMLElement;
       const n = current;
@@ -244,7 +223,7 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
         { x: point.x - panel.left, y: point.y - panel.top },
       );
       tap.eventCallback('onComplete', goToNextSpot);
-      timelines.push(tap);
+      core.keep(tap);
       tap.play();
     }
 
@@ -259,7 +238,7 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
       const box = spot ? spotBox(width, spot) : undefined;
       return m('.content.questionPanel', [
         m('.pictureSpot__topSection', { ontap: onTap }, [
-          m('.timer', [m('canvas#canvas.canvas'), m('.counter', limit)]),
+          timerView(limit),
           m('.content__instruction', { ontap: onInstruction }, m('.img')),
           m('.pictureSpot__image', { style: { backgroundImage: url ? cssUrl(url) : '' } }),
           m('.pictureSpot__overlay'),
@@ -298,11 +277,7 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
         root = dom as HTMLElement;
         deps.afterFirstPaint(ensureChain);
       },
-      onremove: () => {
-        removed = true;
-        directive.dispose();
-        for (const timeline of timelines) timeline.kill();
-      },
+      onremove: () => core.dispose(),
       view,
     };
   };

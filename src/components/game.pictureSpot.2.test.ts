@@ -1,37 +1,18 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
 import { zoomFor } from '../animations/animations.pictureSpot';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
-import { installGameClock, type GameClock } from '../testing/game';
 import {
-  answerRig,
   loggingFactory,
   pictureSpotSlot,
   slotArguments,
+  useAnswerTestBed,
   type SpotOptions,
 } from '../testing/spotcards';
 import { PictureSpotItem } from '../models/PictureSpotItem';
 import { createPictureSpotAnswer, labelClasses } from './game.pictureSpot.2';
 
-let clock: GameClock;
-let rig: ReturnType<typeof answerRig>;
-let chain: Array<[string, number]>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  rig = answerRig();
-  chain = [];
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  document.body.removeAttribute('rtl');
-});
+const bed = useAnswerTestBed();
 
 const TWO: SpotOptions[] = [
   { x: -20, y: -20, r: 5 },
@@ -39,30 +20,29 @@ const TWO: SpotOptions[] = [
 ];
 
 function answer(options: { spots?: SpotOptions[]; lines?: number; drawn?: number } = {}) {
-  const manager = rig.manager;
+  const manager = bed.rig.manager;
   void manager.initContentPlayed(2801, 2801);
   const next = vi.fn();
   const Panel = createPictureSpotAnswer({
-    ...rig.deps,
+    ...bed.rig.deps,
     countLines: () => options.lines ?? 4,
     // As the app's: the picture is measured while it is drawn, and the next frame draws its spots.
     redraw: () => m.redraw(),
     screen: () => ({ width: 400, height: 800 }),
     drawnWidth: () => options.drawn ?? 300,
-    createFactory: loggingFactory(chain, () => clock.now(), 100),
+    createFactory: loggingFactory(bed.chain, () => bed.clock.now(), 100),
   });
   const args = slotArguments(pictureSpotSlot(options.spots ?? TWO), manager, next, '0answer');
-  view = mountView(() => m(Panel, args));
+  const v = bed.mount(() => m(Panel, args));
   m.redraw.sync();
-  const v = view;
   return {
     manager,
     next,
     view: v,
     /** The opening, results, a yes, OK, and the commit's reply with nothing won. */
     async throughBadges() {
-      clock.tick(10.4);
-      await rig.throughBadges(v, clock);
+      bed.clock.tick(10.4);
+      await bed.rig.throughBadges(v, bed.clock);
     },
   };
 }
@@ -101,21 +81,21 @@ describe('the picture-spot answer panel', () => {
     const cover = panel.view.find('.confirmation__explanation__overlay');
     const button = panel.view.find('.confirmation__resultButton');
     const strip = panel.view.find('.pictureSpot__answerImage__animated__imageHandler');
-    clock.tick(1.95);
+    bed.clock.tick(1.95);
     expect([value(strip, 'scale'), value(strip, 'y')].map((n) => Math.round(n * 1000) / 1000)).toEqual([
       1.333, -133.333,
     ]);
-    clock.tick(5.55);
+    bed.clock.tick(5.55);
     expect(value(cover, 'yPercent')).toBe(0);
-    clock.tick(2);
+    bed.clock.tick(2);
     expect(value(cover, 'yPercent')).toBeGreaterThan(90);
     expect(value(button, 'opacity')).toBe(0);
-    clock.tick(0.05);
+    bed.clock.tick(0.05);
     expect(value(cover, 'yPercent')).toBe(100);
     expect(value(button, 'opacity')).toBeGreaterThan(0);
-    clock.tick(0.8);
+    bed.clock.tick(0.8);
     expect(value(button, 'opacity')).toBe(1);
-    expect(chain).toEqual([
+    expect(bed.chain).toEqual([
       ['display:explanation:start', 1],
       ['display:image:spot:start', 1.91],
       ['display:image:spot:end', 5.51],
@@ -129,11 +109,11 @@ describe('the picture-spot answer panel', () => {
     const panel = answer();
     const spots = panel.view.all('.pictureSpot__spot--answer');
     const lit = () => spots.map((spot) => value(spot, 'opacity'));
-    clock.tick(1.91 + 1);
+    bed.clock.tick(1.91 + 1);
     expect(lit()).toEqual([1, 0]);
-    clock.tick(1.8);
+    bed.clock.tick(1.8);
     expect(lit()).toEqual([0, 1]);
-    clock.tick(1);
+    bed.clock.tick(1);
     expect(lit()).toEqual([0, 0]);
   });
 
@@ -145,23 +125,23 @@ describe('the picture-spot answer panel', () => {
 
   it('goes on once, only after the badges, by a tap on the upper half or the swipe', async () => {
     const panel = answer();
-    clock.tick(10.4);
+    bed.clock.tick(10.4);
     panel.view.gesture('.confirmation__top-section', 'tap');
     panel.view.gesture('.confirmation', 'swipeleft');
     await panel.throughBadges();
     expect(panel.next).not.toHaveBeenCalled();
-    clock.tick(0.05);
+    bed.clock.tick(0.05);
     panel.view.gesture('.confirmation__top-section', 'tap');
     panel.view.gesture('.confirmation', 'swipeleft');
     expect(panel.next).toHaveBeenCalledTimes(1);
-    expect(rig.published.filter((topic) => topic === 'game:comprehension')).toHaveLength(1);
+    expect(bed.rig.published.filter((topic) => topic === 'game:comprehension')).toHaveLength(1);
   });
 
   it('goes on with a swipe to the right only, right to left', async () => {
     document.body.setAttribute('rtl', '');
     const panel = answer();
     await panel.throughBadges();
-    clock.tick(0.05);
+    bed.clock.tick(0.05);
     panel.view.gesture('.confirmation', 'swipeleft');
     expect(panel.next).not.toHaveBeenCalled();
     panel.view.gesture('.confirmation', 'swiperight');
@@ -170,25 +150,25 @@ describe('the picture-spot answer panel', () => {
 
   it('ignores taps on the picture until the opening has begun its zoom-out', () => {
     const panel = answer();
-    clock.tick(3);
+    bed.clock.tick(3);
     panel.view.gesture('.pictureSpot__answerImageHandler', 'tap');
-    clock.tick(2.5);
-    expect(chain.map(([topic]) => topic)).not.toContain('display:image:kill');
-    expect(chain.filter(([topic]) => topic === 'display:image:spot:start')).toHaveLength(1);
+    bed.clock.tick(2.5);
+    expect(bed.chain.map(([topic]) => topic)).not.toContain('display:image:kill');
+    expect(bed.chain.filter(([topic]) => topic === 'display:image:spot:start')).toHaveLength(1);
   });
 
   it('keeps a view opened before the explanation is done open until it is, then closes it on a tap', () => {
     const panel = answer();
     const layer = panel.view.find('.pictureSpot__answerImage__animated');
-    clock.tick(6);
+    bed.clock.tick(6);
     panel.view.gesture('.pictureSpot__answerImageHandler', 'tap');
-    clock.tick(0.91 + 3.6 + 0.1);
+    bed.clock.tick(0.91 + 3.6 + 0.1);
     expect(layer.style.display).toBe('block');
     panel.view.gesture('.pictureSpot__answerImage__animated', 'tap');
     expect(layer.style.display).toBe('block');
-    clock.tick(10);
+    bed.clock.tick(10);
     panel.view.gesture('.pictureSpot__answerImage__animated', 'tap');
-    clock.tick(1);
+    bed.clock.tick(1);
     expect(layer.style.display).toBe('none');
   });
 
@@ -199,9 +179,9 @@ describe('the picture-spot answer panel', () => {
     const layer = panel.view.find('.pictureSpot__answerImage__animated');
     expect(instruction.style.visibility).toBe('visible');
     panel.view.gesture('.pictureSpot__answerImageHandler', 'tap');
-    clock.tick(0.5);
+    bed.clock.tick(0.5);
     expect([layer.style.display, value(instruction, 'opacity')]).toEqual(['block', 0]);
-    clock.tick(0.41 + 3.6 + 0.95);
+    bed.clock.tick(0.41 + 3.6 + 0.95);
     expect(layer.style.display).toBe('none');
     expect([instruction.style.visibility, value(instruction, 'opacity')]).toEqual(['visible', 1]);
     expect(panel.view.all('.pictureSpot__spot--answer').map((spot) => value(spot, 'opacity'))).toEqual([

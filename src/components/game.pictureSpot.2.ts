@@ -12,10 +12,15 @@ import {
 } from '../animations/animations.pictureSpot';
 import type { PictureSpot } from '../models/PictureSpot';
 import type { PictureSpotItem } from '../models/PictureSpotItem';
-import { AnimationFactory, NO_KILL } from '../services/event.animation';
+import { NO_KILL } from '../services/event.animation';
 import type { PanelArguments } from '../pages/game';
-import type { AnswerPanelDeps } from './game.qcm.2';
-import { appAnswerDeps, createAnswerSteps } from './game.answer.steps';
+import {
+  appAnswerDeps,
+  createAnswerChain,
+  createAnswerSteps,
+  type AnswerChainDeps,
+  type AnswerPanelDeps,
+} from './game.answer.steps';
 import { spotBox } from './game.pictureSpot.1';
 
 /**
@@ -25,13 +30,11 @@ import { spotBox } from './game.pictureSpot.1';
  * places again at any time.
  */
 
-export interface PictureSpotAnswerDeps extends AnswerPanelDeps {
+export interface PictureSpotAnswerDeps extends AnswerPanelDeps, AnswerChainDeps {
   /** The document's client size, read once per panel. */
   screen(): { width: number; height: number };
   /** The width at which the picture is drawn in the lower half, px; 0 while it is not laid out. */
   drawnWidth(image: HTMLImageElement): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  createFactory?: () => AnimationFactory;
 }
 
 export const TIMEOUT_BEFOR_ANIM = 1000;
@@ -62,20 +65,19 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
     const spots = game.spots().items;
     const url = game.image().url();
     const screen = deps.screen();
-    const factory = deps.createFactory?.() ?? new AnimationFactory(1);
-    const bus = factory.bus;
     let drawn = screen.width;
     let explanationDone = false;
     let imageEnded = false;
     const steps = createAnswerSteps(deps, attrs, slot, () => explanationDone);
     const removed = steps.isRemoved;
+    const chain = createAnswerChain(deps, steps, EXPLANATION_START, TIMEOUT_BEFOR_ANIM, buildChain);
+    const { factory, bus, track } = chain;
     let parts: ZoomParts | undefined;
     let spotElements: Element[] = [];
     // The tap-opened view's animation, and how the instruction line stood before that view opened.
     let fullScreen: gsap.core.Timeline | undefined;
     let closing: gsap.core.Timeline | undefined;
     let lineBefore: LineState | undefined;
-    const timelines: gsap.core.Timeline[] = [];
 
     const zoom = (): Zoom => zoomFor(screen.width, screen.height, drawn);
     /** The width of the picture once zoomed: the screen's, or twice the drawn width of a narrow one. */
@@ -89,20 +91,7 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
       }
     }
 
-    function track(timeline: gsap.core.Timeline): gsap.core.Timeline {
-      timelines.push(timeline);
-      return timeline;
-    }
-
-    let root: HTMLElement | undefined;
-    let chained = false;
-    function ensureChain(): void {
-      if (chained || removed() || !root) return;
-      chained = true;
-      chain(root);
-    }
-
-    function chain(root: HTMLElement): void {
+    function buildChain(root: HTMLElement): void {
       const find = (selector: string) => root.querySelector<HTMLElement>(selector)!;
       const text = find('.confirmation__explanation');
       parts = {
@@ -193,18 +182,8 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
     const swipe = deps.isRtl() ? 'onswiperight' : 'onswipeleft';
 
     return {
-      oncreate: ({ dom }) => {
-        root = dom as HTMLElement;
-        deps.afterFirstPaint(ensureChain);
-        deps.setTimeout(() => {
-          ensureChain();
-          if (!removed()) bus.publish(EXPLANATION_START);
-        }, TIMEOUT_BEFOR_ANIM);
-      },
-      onremove: () => {
-        steps.dispose();
-        for (const timeline of timelines) timeline.kill();
-      },
+      oncreate: ({ dom }) => chain.created(dom as HTMLElement),
+      onremove: () => chain.removed(),
       view: () =>
         m('.confirmation.answerPanel', { [swipe]: steps.goOn }, [
           steps.topSection(game.explanation().data()),

@@ -1,44 +1,21 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
 import { AnimationFactory } from '../services/event.animation';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
-import { LS } from '../services/localStorageService';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
 import {
   PLAYER,
-  fakePopin,
-  installGameClock,
   panelArguments,
   qcmSlot,
   scoreManager,
-  stubCanvases,
-  type GameClock,
+  usePanelTestBed,
   type QcmOptions,
+  directiveDeps,
 } from '../testing/game';
 import type { ScoreManager } from '../models/ScoreManager';
-import { createQcmPanel, questionTime } from './game.qcm.1';
+import { questionTime } from './game.panelKit';
+import { createQcmPanel } from './game.qcm.1';
 
-let clock: GameClock;
-let log: Array<[string, number]>;
-let popin: ReturnType<typeof fakePopin>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  stubCanvases();
-  localStorage.clear();
-  log = [];
-  popin = fakePopin();
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  vi.restoreAllMocks();
-});
+const bed = usePanelTestBed();
 
 // A 41-character question: it comes in in 0.1 + 0.03 × 40 = 1.3 s.
 const QUESTION = 'Which greeting should a customer hear fi?';
@@ -52,25 +29,19 @@ function play(options: QcmOptions = {}, directive = false, afterFirstPaint = (ru
     now: () => Date.now(),
     redraw: () => m.redraw.sync(),
     afterFirstPaint,
-    directive: {
-      popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
+    directive: directiveDeps(bed.popin),
     createFactory: () => {
       const factory = new AnimationFactory(1);
       const publish = factory.bus.publish;
       factory.bus.publish = (topic, data) => {
-        log.push([topic, clock.now()]);
+        bed.log.push([topic, bed.clock.now()]);
         publish(topic, data);
       };
       return factory;
     },
   });
   const args = panelArguments(qcmSlot({ question: QUESTION, ...options }), manager, next);
-  view = mountView(() => m(Panel, args));
-  const mounted = view;
+  const mounted = bed.mount(() => m(Panel, args));
   return {
     manager,
     next,
@@ -79,12 +50,12 @@ function play(options: QcmOptions = {}, directive = false, afterFirstPaint = (ru
     submit: () => mounted.gesture('.submit-block', 'tap'),
     /** Seconds from the start event to each later topic, in order. */
     timeline(): Array<[string, number]> {
-      const start = log.find(([topic]) => topic === 'display:question:start')![1];
-      return log.map(([topic, at]) => [topic, Math.round((at - start) * 100) / 100]);
+      const start = bed.log.find(([topic]) => topic === 'display:question:start')![1];
+      return bed.log.map(([topic, at]) => [topic, Math.round((at - start) * 100) / 100]);
     },
     /** To the moment answering opens. */
     open() {
-      clock.tick(1 + questionTime(QUESTION) + 3 + 0.02);
+      bed.clock.tick(1 + questionTime(QUESTION) + 3 + 0.02);
     },
   };
 }
@@ -94,9 +65,9 @@ const opacity = (element: Element) => Number(gsap.getProperty(element, 'opacity'
 describe('the QCM question panel', () => {
   it('starts by itself after 1 s, opens answering 3 s after the question and ends 3 s after the time-up', () => {
     const game = play();
-    clock.tick(0.99);
-    expect(log).toEqual([]);
-    clock.tick(30);
+    bed.clock.tick(0.99);
+    expect(bed.log).toEqual([]);
+    bed.clock.tick(30);
     expect(game.timeline()).toEqual([
       ['display:question:start', 0],
       ['display:answer:start', 1.3],
@@ -118,7 +89,7 @@ describe('the QCM question panel', () => {
 
   it('builds its chain when the game starts if no frame has been painted yet (a hidden page)', () => {
     const game = play({}, false, () => {});
-    clock.tick(30);
+    bed.clock.tick(30);
     expect(game.timeline()).toEqual([
       ['display:question:start', 0],
       ['display:answer:start', 1.3],
@@ -131,7 +102,7 @@ describe('the QCM question panel', () => {
   it('scores a right tap 5 s after opening at 6 + 5 and shows 5" as the time spent', () => {
     const game = play({ rights: [2] });
     game.open();
-    clock.tick(5);
+    bed.clock.tick(5);
     game.tap(2);
     expect(game.manager.currentScore.toJSON()).toMatchObject({
       isCorrect: true,
@@ -142,7 +113,7 @@ describe('the QCM question panel', () => {
     expect(game.view.find('#seconds').textContent).toBe('5"');
     expect(game.view.all('.answers').map(opacity)).toEqual([0.5, 1, 0.5]);
     game.tap(1);
-    clock.tick(3.1);
+    bed.clock.tick(3.1);
     expect(game.timeline().map(([topic]) => topic)).toEqual([
       'display:question:start',
       'display:answer:start',
@@ -162,11 +133,11 @@ describe('the QCM question panel', () => {
 
   it('ignores taps while the question and the choices come in', () => {
     const game = play({ rights: [1, 3] });
-    clock.tick(1 + questionTime(QUESTION) + 2.9);
+    bed.clock.tick(1 + questionTime(QUESTION) + 2.9);
     game.tap(1);
     game.submit();
     expect(game.view.all('.answers--selected')).toEqual([]);
-    expect(log.map(([topic]) => topic)).not.toContain('action:answer');
+    expect(bed.log.map(([topic]) => topic)).not.toContain('action:answer');
   });
 
   it('answers a several-answer QCM by its submit band: taps 1, 3, 1 leave 3 alone, which is wrong', () => {
@@ -180,7 +151,7 @@ describe('the QCM question panel', () => {
     expect(band()).toContain('content__top-section__bottom--hiding');
     game.tap(1);
     expect(game.view.all('.answers--selected').map((e) => e.id)).toEqual(['answer-3']);
-    expect(log.map(([topic]) => topic)).not.toContain('action:answer');
+    expect(bed.log.map(([topic]) => topic)).not.toContain('action:answer');
     game.submit();
     expect(game.manager.currentScore.toJSON()).toMatchObject({ isCorrect: false, chronoPoints: 0, score: 0 });
     expect(game.manager.currentScore.questionPoints()).toBeNull();
@@ -193,31 +164,31 @@ describe('the QCM question panel', () => {
     game.tap(1);
     expect(game.view.find('.content__top-section__bottom').className).not.toContain('--displayed');
     game.submit();
-    expect(log.map(([topic]) => topic)).not.toContain('action:answer');
+    expect(bed.log.map(([topic]) => topic)).not.toContain('action:answer');
   });
 
   it('scores a time-up with an unsent selection 0, dims every choice to 0.3 and closes the popin', () => {
     const game = play({ rights: [1, 3] });
     game.open();
     game.tap(1);
-    clock.tick(20);
+    bed.clock.tick(20);
     game.submit();
     expect(game.manager.currentScore.toJSON()).toMatchObject({ isCorrect: false, score: 0, timeout: true });
-    expect(popin.closes).toBe(1);
+    expect(bed.popin.closes).toBe(1);
     expect(game.view.find('.time-is-up .txt').textContent).toBe('Your time is up!');
-    clock.tick(3.1);
+    bed.clock.tick(3.1);
     expect(game.view.all('.answers').map(opacity)).toEqual([0.3, 0.3, 0.3]);
-    expect(log.map(([topic]) => topic)).not.toContain('action:answer');
+    expect(bed.log.map(([topic]) => topic)).not.toContain('action:answer');
     expect(game.next).toHaveBeenCalledTimes(1);
   });
 
   it('shows the QCM directive with the number of right choices, and starts only on its button', () => {
     const game = play({ rights: [1, 2] }, true);
-    clock.tick(1.01);
-    expect(popin.opened).toHaveLength(1);
-    const args = popin.opened[0] as { gameType: number; QCMNbAnswer: number; onButtonTap(): void };
+    bed.clock.tick(1.01);
+    expect(bed.popin.opened).toHaveLength(1);
+    const args = bed.popin.opened[0] as { gameType: number; QCMNbAnswer: number; onButtonTap(): void };
     expect([args.gameType, args.QCMNbAnswer]).toEqual([1, 2]);
-    expect(log).toEqual([]);
+    expect(bed.log).toEqual([]);
     args.onButtonTap();
     expect(game.timeline()).toEqual([['display:question:start', 0]]);
   });
@@ -234,20 +205,20 @@ describe('the QCM question panel', () => {
     localStorage.setItem(`${PLAYER}/DONT_SHOW_DIRECTIVE/VIDEO`, 'true');
     expect(game.view.find('.content__top-section-qcm').classList).toContain('content__bottom-section--video');
     expect(game.view.find('.answers-block').classList).toContain('hidden');
-    clock.tick(2);
-    expect(log).toEqual([]);
+    bed.clock.tick(2);
+    expect(bed.log).toEqual([]);
     game.view.gesture('.content__video-control', 'tap');
     expect(game.view.all('.content__video-control')).toEqual([]);
     expect(game.view.find('.question-block').classList).not.toContain('hidden');
-    expect(log.map(([topic]) => topic)).toEqual(['display:directive:start', 'display:question:start']);
+    expect(bed.log.map(([topic]) => topic)).toEqual(['display:directive:start', 'display:question:start']);
   });
 
   it('does nothing more once removed: no start, no next', () => {
     const game = play();
     game.view.unmount();
-    view = undefined;
-    clock.tick(30);
-    expect(log).toEqual([]);
+    bed.view = undefined;
+    bed.clock.tick(30);
+    expect(bed.log).toEqual([]);
     expect(game.next).not.toHaveBeenCalled();
   });
 });

@@ -1,21 +1,29 @@
 import m from 'mithril';
 import { gsap } from 'gsap';
 import { QuestionAnimations } from '../animations/animations.qcm1';
-import { prop } from '../libs/prop';
 import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { redraw } from '../libs/redraw';
 import type { QCM } from '../models/QCM';
-import { AnimationFactory, NO_KILL } from '../services/event.animation';
+import { NO_KILL } from '../services/event.animation';
 import { l } from '../services/languageService';
-import type { VideoPlayer } from '../services/youtubeService';
 import type { PanelArguments } from '../pages/game';
-import {
-  createDirectiveProtocol,
-  type DirectiveProtocol,
-  type DirectiveProtocolDeps,
-  type DirectiveProtocolOptions,
-} from './directive.protocol';
 import { MediaDisplay } from './media.display';
+import {
+  ACTION_ANSWER,
+  ANSWER_END,
+  ANSWER_START,
+  instructionView,
+  OVERALL_END,
+  QUESTION_START,
+  TIMEOUT,
+  lettersOf,
+  questionPanelCore,
+  questionTime,
+  timeIsUpView,
+  timerView,
+  videoControlView,
+  type QuestionPanelDeps,
+} from './game.panelKit';
 
 /**
  * The question step of a QCM: the front media with the ring timer and the instruction button, the
@@ -24,51 +32,29 @@ import { MediaDisplay } from './media.display';
  * the answer, the score manager scores it, and the panel's ending calls `next`.
  */
 
-export interface QcmPanelDeps {
-  /** The directive's popin, flags and player; the app's own when absent. */
-  directive?: DirectiveProtocolDeps;
-  now(): number;
-  redraw(): void;
-  /** The panel's animation chain; one at time scale 1 when absent. */
-  createFactory?: () => AnimationFactory;
+export interface QcmPanelDeps extends Omit<QuestionPanelDeps, 'redrawSync'> {
   /** When the chain is built: once the panel's first frame is painted. */
   afterFirstPaint(run: () => void): void;
 }
 
 const GAMEPLAY_QCM = 1;
-const QUESTION_START = 'display:question:start';
-const ANSWER_START = 'display:answer:start';
-const ANSWER_END = 'display:answer:end';
-const ACTION_ANSWER = 'action:answer';
-const TIMEOUT = 'timeout';
-const OVERALL_END = 'overall:end';
 /** The choices take 3 s to come in, and each ending 3 s. */
 const CHOICES_TIME = 3;
 const ENDING_TIME = 3;
 
 const MODIFIERS: Readonly<Record<number, string>> = { 1: 'twoSBS', 2: 'twoUpDown', 3: 'three', 4: 'four' };
 
-/** Seconds the question takes to come in: 0.1 s for its first character and 0.03 s for each other. */
-export function questionTime(question: string): number {
-  return 0.1 + 0.03 * (Array.from(question).length - 1);
-}
-
 export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArguments> {
   return function QcmPanel({ attrs }) {
     const { scoreManager, staticData } = attrs;
-    const next = attrs.next;
     const qcm = staticData!.game!() as QCM;
     const question = qcm.question().data();
-    const letters = Array.from(question);
     const choices = qcm.qcmChoices().items;
     const rights = choices.filter((choice) => choice.rightAnswer() === true).length;
     const manyAnswers = qcm.answers().length > 1;
     const modifier = MODIFIERS[qcm.formatId()] ?? '';
     const counter = qcm.timeout();
 
-    const factory = deps.createFactory?.() ?? new AnimationFactory(1);
-    const bus = factory.bus;
-    const player = prop<VideoPlayer | null>(null);
     const answersIndex: number[] = [];
     let canAnswer = false;
     let showSubmit = false;
@@ -76,33 +62,16 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
     let timeout = false;
     let startTime = 0;
     let endTime = 0;
-    let removed = false;
     let root: Element | undefined;
-    const timelines: gsap.core.Timeline[] = [];
 
-    void scoreManager.initContentPlayed(staticData!.contentId!, staticData!.dailySerieContentId);
-
-    const protocol: DirectiveProtocolOptions = {
+    const core = questionPanelCore(attrs, deps, {
       gameplayId: GAMEPLAY_QCM,
-      bus,
       startEvent: QUESTION_START,
       watchingVideo: qcm.mediaFront()?._type === 'Video',
       QCMNbAnswer: rights,
       onStart: () => ensureChain(),
-    };
-    const directive: DirectiveProtocol = deps.directive
-      ? createDirectiveProtocol(protocol, deps.directive)
-      : createDirectiveProtocol(protocol);
-
-    function add(
-      timeline: gsap.core.Timeline,
-      duration: number,
-      start: string,
-      kill: string,
-      end?: string,
-    ): void {
-      timelines.push(factory.create(timeline, duration, start, kill, end));
-    }
+    });
+    const { bus, directive, player, add } = core;
 
     /**
      * The chain, in its order of registration, in two parts: what plays first, then the answer time
@@ -125,7 +94,7 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
     }
 
     function ensureChain(): void {
-      if (removed || !root) return;
+      if (core.removed() || !root) return;
       const built = entry();
       if (!answeringBuilt) {
         answeringBuilt = true;
@@ -140,30 +109,16 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
       add(built.question.out(), ENDING_TIME, TIMEOUT, NO_KILL, OVERALL_END);
       add(built.answer.out(), ENDING_TIME, ACTION_ANSWER, NO_KILL, OVERALL_END);
 
-      bus.subscribe(ANSWER_END, () => {
-        if (removed) return;
+      core.on(ANSWER_END, () => {
         canAnswer = true;
         startTime = deps.now();
         deps.redraw();
       });
-      bus.subscribe(TIMEOUT, () => {
-        if (removed) return;
-        onTimeUp();
-        directive.closePopin();
-        deps.redraw();
-      });
-      bus.subscribe(ACTION_ANSWER, () => {
-        if (removed) return;
+      core.on(ACTION_ANSWER, () => {
         onAnswer();
         deps.redraw();
       });
-      let ended = false;
-      bus.subscribe(OVERALL_END, () => {
-        if (removed || ended) return;
-        ended = true;
-        next();
-        deps.redraw();
-      });
+      core.endings(onTimeUp);
     }
 
     function onAnswer(): void {
@@ -183,8 +138,7 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
       if (!canAnswer) return;
       canAnswer = false;
       timeout = true;
-      scoreManager.setVideoTime('front', player());
-      scoreManager.timeoutQuestion(qcm.timeout());
+      core.timeUp(qcm.timeout());
     }
 
     function tapChoice(k: number): void {
@@ -215,8 +169,8 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
         m('.content__top-section.content__top-section-qcm', { class: video }, [
           m('.content__top-section__top', [
             m(MediaDisplay, { media: () => qcm.mediaFront(), player }),
-            m('.timer', [m('canvas#canvas.canvas'), m('.counter', counter)]),
-            m('.content__instruction', { ontap: () => directive.reopen() }, m('.img')),
+            timerView(counter),
+            instructionView(() => directive.reopen()),
           ]),
           m(
             '.content__top-section__bottom',
@@ -228,10 +182,7 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
             },
             [
               m('.question-block.question-block-qcm', { class: watching ? 'hidden' : '' }, [
-                m(
-                  '#question.question',
-                  letters.map((letter) => m('span', letter)),
-                ),
+                m('#question.question', lettersOf(question)),
                 m('.question-block__background', {
                   class: [
                     showSubmit ? 'question-block__background--displayed' : '',
@@ -239,7 +190,7 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
                   ].join(' '),
                 }),
                 m('#time.time', [m('.time__img'), m('#seconds.time__seconds', `${seconds}"`)]),
-                m('.time-is-up', m('.txt', timeout ? l('GAME__TIMEUP') : '')),
+                timeIsUpView(timeout ? l('GAME__TIMEUP') : ''),
               ]),
               m(
                 '.submit-block',
@@ -250,12 +201,7 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
           ),
         ]),
         m('.content__bottom-section.content__bottom-section-qcm', { class: video }, [
-          watching
-            ? m('.content__video-control', { ontap: () => bus.publish('display:directive:start') }, [
-                m('.content__video-control__help', l('GAME__VIDEO__CONTROL__INSTRUCTION')),
-                m('.content__video-control__button', l('GAME__VIDEO__CONTROL__ACTION')),
-              ])
-            : null,
+          watching ? videoControlView(bus) : null,
           m(
             '.answers-block',
             { class: watching ? 'hidden' : '' },
@@ -282,16 +228,12 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
       oncreate: ({ dom }) => {
         root = dom;
         deps.afterFirstPaint(() => {
-          if (removed) return;
+          if (core.removed()) return;
           entry();
           deps.afterFirstPaint(ensureChain);
         });
       },
-      onremove: () => {
-        removed = true;
-        directive.dispose();
-        for (const timeline of timelines) timeline.kill();
-      },
+      onremove: () => core.dispose(),
       view,
     };
   };

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
-import { panelArguments, scoreManager } from '../testing/game';
-import { questionDeps, sqcmSlot, timesFrom, topics, usePanelTestBed } from '../testing/classics';
+import { panelArguments, scoreManager, usePanelTestBed } from '../testing/game';
+import { questionDeps, sqcmSlot, timesFrom, topics, type BusEntry } from '../testing/classics';
 import { questionTime } from './game.panelKit';
 import { cardPlace, createSqcmPanel, sqcmTimeSpent } from './game.sqcm.1';
 
-const bed = usePanelTestBed();
+const bed = usePanelTestBed<BusEntry>();
 
 // 41 characters: the question comes in in 0.1 + 0.03 × 40 = 1.3 s.
 const QUESTION = 'Which greeting should a customer hear fi?';

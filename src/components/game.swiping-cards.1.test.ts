@@ -1,17 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
-import { LS } from '../services/localStorageService';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
-import {
-  PLAYER,
-  fakePopin,
-  installGameClock,
-  scoreManager,
-  stubCanvases,
-  type GameClock,
-} from '../testing/game';
+import { PLAYER, scoreManager, usePanelTestBed, directiveDeps } from '../testing/game';
 import { loggingFactory, slotArguments, swipingCardsSlot, type CardsOptions } from '../testing/spotcards';
 import {
   RECORD_DELAY,
@@ -22,25 +11,7 @@ import {
   releaseChoice,
 } from './game.swiping-cards.1';
 
-let clock: GameClock;
-let log: Array<[string, number]>;
-let popin: ReturnType<typeof fakePopin>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  stubCanvases();
-  localStorage.clear();
-  log = [];
-  popin = fakePopin();
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  vi.restoreAllMocks();
-});
+const bed = usePanelTestBed();
 
 const W = 400;
 const H = 800;
@@ -66,20 +37,15 @@ function play(options: Partial<CardsOptions> = {}, painted = true) {
   const next = vi.fn();
   const redraws = vi.fn(() => m.redraw.sync());
   const Panel = createSwipingCardsPanel({
-    now: () => Math.round(clock.now() * 1000),
+    now: () => Math.round(bed.clock.now() * 1000),
     redraw: redraws,
     redrawNow: redraws,
     // A hidden page paints no frame: the chain then waits for the start of the game.
     afterFirstPaint: (run) => (painted ? run() : undefined),
     size: () => ({ width: W, height: H }),
     setTimeout: (run, ms) => setTimeout(run, ms),
-    directive: {
-      popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
-    createFactory: loggingFactory(log, () => clock.now()),
+    directive: directiveDeps(bed.popin),
+    createFactory: loggingFactory(bed.log, () => bed.clock.now()),
   });
   const slot = swipingCardsSlot({
     cards: [{ answer: 1 }, { answer: 0 }, { answer: 1 }],
@@ -87,8 +53,7 @@ function play(options: Partial<CardsOptions> = {}, painted = true) {
     ...options,
   });
   const args = slotArguments(slot, manager, next);
-  view = mountView(() => m(Panel, args));
-  const mounted = view;
+  const mounted = bed.mount(() => m(Panel, args));
   const card = (i: number) => mounted.find(`.swiping-cards__stack__card--${i}`);
   return {
     manager,
@@ -98,8 +63,9 @@ function play(options: Partial<CardsOptions> = {}, painted = true) {
     card,
     /** To the moment the cards may move. */
     open() {
-      clock.tick(1);
-      for (let i = 0; i < 300 && !log.some(([topic]) => topic === 'display:timer:end'); i++) clock.tick(0.01);
+      bed.clock.tick(1);
+      for (let i = 0; i < 300 && !bed.log.some(([topic]) => topic === 'display:timer:end'); i++)
+        bed.clock.tick(0.01);
     },
     press(x = 200, y = 500, options: { id?: number; primary?: boolean; on?: number } = {}) {
       card(options.on ?? 0).dispatchEvent(pointer('pointerdown', x, y, options));
@@ -116,7 +82,7 @@ function play(options: Partial<CardsOptions> = {}, painted = true) {
       this.move(dx / 2, dy / 2);
       this.move(dx, dy);
       this.release(dx, dy);
-      clock.tick(RECORD_DELAY / 1000 + 0.01);
+      bed.clock.tick(RECORD_DELAY / 1000 + 0.01);
     },
     cards: () => mounted.all('.swiping-cards__stack__card').length,
   };
@@ -171,7 +137,7 @@ describe('the swiping-cards question panel', () => {
     expect(badges.map(opacityOf)).toEqual(['0', '0', '0', '0']);
     expect(game.cards()).toBe(3);
     expect(game.redraws).not.toHaveBeenCalled();
-    clock.tick(0.21);
+    bed.clock.tick(0.21);
     expect(game.cards()).toBe(2);
     // The cards step up from their classes alone, each in 0.1 s.
     expect(
@@ -195,7 +161,7 @@ describe('the swiping-cards question panel', () => {
       '',
       'transform 0.1s linear',
     ]);
-    clock.tick(0.5);
+    bed.clock.tick(0.5);
     expect(game.cards()).toBe(3);
   });
 
@@ -206,11 +172,11 @@ describe('the swiping-cards question panel', () => {
   ])('ignores a press %s', (_case, open, press) => {
     const game = play();
     if (open) game.open();
-    else clock.tick(1.05);
+    else bed.clock.tick(1.05);
     game.press(200, 500, press);
     game.move(150, 0);
     game.release(150, 0);
-    clock.tick(0.3);
+    bed.clock.tick(0.3);
     expect(game.cards()).toBe(3);
     expect(game.card(0).style.transform).toBe('');
   });
@@ -220,7 +186,7 @@ describe('the swiping-cards question panel', () => {
     game.open();
     game.throw(150, 0);
     game.throw(-150, 0);
-    clock.tick(9 - 2 * 0.21 - 0.21);
+    bed.clock.tick(9 - 2 * 0.21 - 0.21);
     game.throw(150, 0);
     expect(game.next).toHaveBeenCalledTimes(1);
     expect(game.manager.currentScore.toJSON()).toMatchObject({
@@ -237,11 +203,11 @@ describe('the swiping-cards question panel', () => {
     game.open();
     game.throw(150, 0);
     game.throw(-150, 0);
-    clock.tick(30);
+    bed.clock.tick(30);
     expect(game.view.find('.time-is-up .txt').textContent).toBe('Your time is up!');
-    expect(popin.closes).toBe(1);
+    expect(bed.popin.closes).toBe(1);
     expect(game.next).not.toHaveBeenCalled();
-    clock.tick(3);
+    bed.clock.tick(3);
     expect(game.next).toHaveBeenCalledTimes(1);
     expect(game.manager.currentScore.toJSON()).toMatchObject({
       isCorrect: false,
@@ -264,7 +230,7 @@ describe('the swiping-cards question panel', () => {
   it('scores nothing at a time-out without a throw', () => {
     const game = play();
     game.open();
-    clock.tick(33.1);
+    bed.clock.tick(33.1);
     expect(game.manager.currentScore.toJSON()).toMatchObject({
       isCorrect: false,
       questionPoints: 0,
@@ -277,16 +243,16 @@ describe('the swiping-cards question panel', () => {
     const game = play({ cards: [{ answer: 1 }] });
     game.open();
     const computed = vi.spyOn(game.manager, 'computeQuestionPoints');
-    clock.tick(9.9);
+    bed.clock.tick(9.9);
     game.press();
     game.move(150, 0);
     game.release(150, 0);
-    clock.tick(0.15);
-    expect(log.map(([topic]) => topic)).toContain('timeout');
-    clock.tick(4);
+    bed.clock.tick(0.15);
+    expect(bed.log.map(([topic]) => topic)).toContain('timeout');
+    bed.clock.tick(4);
     expect(game.next).toHaveBeenCalledTimes(1);
     expect(computed).toHaveBeenCalledTimes(1);
-    expect(log.filter(([topic]) => topic === 'overall:end')).toHaveLength(2);
+    expect(bed.log.filter(([topic]) => topic === 'overall:end')).toHaveLength(2);
     expect(game.manager.currentScore.questionPoints()).toBe(6);
   });
 
@@ -298,9 +264,9 @@ describe('the swiping-cards question panel', () => {
     );
     expect(game.view.all('#question')).toEqual([]);
     expect(game.view.find('.time-is-up').classList).toContain('time-is-up--black');
-    clock.tick(1.1);
+    bed.clock.tick(1.1);
     const [start, end] = ['display:question:start', 'display:timer:end'].map(
-      (topic) => log.find(([t]) => t === topic)![1],
+      (topic) => bed.log.find(([t]) => t === topic)![1],
     );
     expect(end! - start!).toBeCloseTo(0.07, 1);
   });
@@ -310,7 +276,7 @@ describe('the swiping-cards question panel', () => {
       const game = play({ options });
       const shown = game.view.all('.swiping-cards__option').map((hint) => hint.classList.contains('hidden'));
       game.view.unmount();
-      view = undefined;
+      bed.view = undefined;
       return shown;
     };
     expect([hidden(2), hidden(3), hidden(4)]).toEqual([

@@ -1,5 +1,4 @@
 import m from 'mithril';
-import type { gsap } from 'gsap';
 import { SwipingCardsAnimations } from '../animations/animations.swipingCards1';
 import { afterFirstPaint } from '../libs/afterFirstPaint';
 import { redraw } from '../libs/redraw';
@@ -8,13 +7,21 @@ import { inputFamily } from '../libs/touchEvents';
 import { Enum } from '../models/Enum';
 import type { SwipingCards } from '../models/SwipingCards';
 import type { SwipingCardsItem } from '../models/SwipingCardsItem';
-import { AnimationFactory, NO_KILL } from '../services/event.animation';
+import { NO_KILL } from '../services/event.animation';
 import { l } from '../services/languageService';
 import { calculateScores } from '../services/scoresCalculatorService';
 import type { PanelArguments } from '../pages/game';
-import { createDirectiveProtocol, type DirectiveProtocolDeps } from './directive.protocol';
 import { cssUrl } from './media.display';
-import { questionTime } from './game.qcm.1';
+import {
+  instructionView,
+  OVERALL_END,
+  QUESTION_START,
+  TIMEOUT,
+  questionPanelCore,
+  questionTime,
+  timerView,
+  type QuestionPanelDeps,
+} from './game.panelKit';
 import arrowLeft from '../assets/img/swiping-cards-arrow-left.png';
 import arrowRight from '../assets/img/swiping-cards-arrow-right.png';
 import arrowTop from '../assets/img/swiping-cards-arrow-top.png';
@@ -28,25 +35,18 @@ import arrowBottom from '../assets/img/swiping-cards-arrow-bottom.png';
  * scored and the answer panel follows.
  */
 
-export interface SwipingCardsPanelDeps {
-  directive?: DirectiveProtocolDeps;
-  now(): number;
-  redraw(): void;
+export interface SwipingCardsPanelDeps extends Omit<QuestionPanelDeps, 'redrawSync'> {
   /** Draws at once: the cards' new places must be on the page before the drag goes on. */
   redrawNow(): void;
   /** The document's client size, read once per panel. */
   size(): { width: number; height: number };
   setTimeout(run: () => void, ms: number): unknown;
-  createFactory?: () => AnimationFactory;
   /** When the chain is built: once the panel's first frame is painted. */
   afterFirstPaint(run: () => void): void;
 }
 
 const GAMEPLAY = Enum.gameplay.SWIPING_CARDS;
-const QUESTION_START = 'display:question:start';
 const TIMER_END = 'display:timer:end';
-const TIMEOUT = 'timeout';
-const OVERALL_END = 'overall:end';
 const QUESTION_OUT = 3;
 /** The thrown card is recorded, and the stack steps up, this long after the release. */
 export const RECORD_DELAY = 200;
@@ -73,7 +73,7 @@ const SIDES: ReadonlyArray<readonly [Direction, string]> = [
 ];
 
 // The question and the timer come in as fast as a QCM's question.
-export { questionTime } from './game.qcm.1';
+export { questionTime } from './game.panelKit';
 
 export interface Frame {
   w: number;
@@ -244,25 +244,21 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
       });
     }
 
-    void scoreManager.initContentPlayed(content.id() as number, slot.id() as number);
-
-    const factory = deps.createFactory?.() ?? new AnimationFactory(1);
-    const bus = factory.bus;
     let canAnswer = false;
     let timedOut = false;
     let startTime = deps.now();
     let ended = false;
-    let removed = false;
     let root: HTMLElement | undefined;
     let press: Press | undefined;
     let parts: DragParts | undefined;
-    const timelines: gsap.core.Timeline[] = [];
 
     // A game that starts before the first frame was painted (a hidden page) builds its chain then.
-    const protocol = { gameplayId: GAMEPLAY, bus, startEvent: QUESTION_START, onStart: () => ensureChain() };
-    const directive = deps.directive
-      ? createDirectiveProtocol(protocol, deps.directive)
-      : createDirectiveProtocol(protocol);
+    const core = questionPanelCore(attrs, deps, {
+      gameplayId: GAMEPLAY,
+      startEvent: QUESTION_START,
+      onStart: () => ensureChain(),
+    });
+    const { bus, directive, removed } = core;
 
     const cards = () => working.propositions().items;
 
@@ -302,7 +298,7 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
 
     function onPress(card: SwipingCardsItem, raw: Event): void {
       const event = raw as ContactEvent;
-      if (removed || !canAnswer || press || cards()[0] !== card) return;
+      if (removed() || !canAnswer || press || cards()[0] !== card) return;
       let point: { pageX: number; pageY: number; id: number | undefined } | undefined;
       if (event.touches !== undefined) {
         if (event.touches.length !== 1) return;
@@ -329,7 +325,7 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
     function onMove(raw: Event): void {
       const event = raw as ContactEvent;
       const point = pointOf(event);
-      if (removed || !press || !canAnswer || !point || !parts) return;
+      if (removed() || !press || !canAnswer || !point || !parts) return;
       // The page must not scroll or zoom under a dragged card.
       if (event.cancelable) event.preventDefault();
       press.moving = true;
@@ -353,7 +349,7 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
 
     function onRelease(raw: Event): void {
       const event = raw as ContactEvent;
-      if (removed || !press || !pointOf(event)) return;
+      if (removed() || !press || !pointOf(event)) return;
       const { xDelta, yDelta } = press;
       press = undefined;
       const choice = canAnswer ? releaseChoice(frame, xDelta, yDelta) : undefined;
@@ -384,7 +380,7 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
     }
 
     function record(card: SwipingCardsItem | undefined, optionId: number): void {
-      if (removed || !card) return;
+      if (removed() || !card) return;
       const propositions = working.propositions();
       const first = propositions.at(0);
       if (!first) return;
@@ -409,7 +405,7 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
 
     let chained = false;
     function ensureChain(): void {
-      if (chained || removed || !root) return;
+      if (chained || removed() || !root) return;
       chained = true;
       chain(root);
     }
@@ -417,35 +413,27 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
     function chain(dom: HTMLElement): void {
       const animations = new SwipingCardsAnimations(dom);
       const entering = questionTime(hasQuestion ? question : '');
-      const add = (
-        timeline: gsap.core.Timeline,
-        duration: number,
-        start: string,
-        kill: string,
-        end?: string,
-      ) => timelines.push(factory.create(timeline, duration, start, kill, end));
+      const add = core.add;
       if (hasQuestion) add(animations.question.in(), entering, QUESTION_START, NO_KILL);
       add(animations.timer.in(), entering, QUESTION_START, NO_KILL, TIMER_END);
       add(animations.timer.run(total), total, TIMER_END, OVERALL_END);
       add(animations.timer.countdown(total), total, TIMER_END, OVERALL_END, TIMEOUT);
       add(animations.question.out(), QUESTION_OUT, TIMEOUT, NO_KILL, OVERALL_END);
 
-      bus.subscribe(TIMER_END, () => {
-        if (removed) return;
+      core.on(TIMER_END, () => {
         canAnswer = true;
         startTime = deps.now();
         deps.redraw();
       });
-      bus.subscribe(TIMEOUT, () => {
-        if (removed) return;
+      core.on(TIMEOUT, () => {
         canAnswer = false;
         timedOut = true;
         scoreManager.timeoutQuestion(total);
         directive.closePopin();
         deps.redraw();
       });
-      bus.subscribe(OVERALL_END, () => {
-        if (removed || ended) return;
+      core.on(OVERALL_END, () => {
+        if (ended) return;
         ended = true;
         const time = deps.now() - startTime;
         const result = calculateScores(GAMEPLAY, game, time, answers);
@@ -500,10 +488,7 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
 
     function view(): m.Children {
       return m('.content.questionPanel', [
-        m('.content__header', [
-          m('.timer', [m('canvas#canvas.canvas'), m('.counter', total)]),
-          m('.content__instruction', { ontap: () => directive.reopen() }, m('.img')),
-        ]),
+        m('.content__header', [timerView(total), instructionView(() => directive.reopen())]),
         m('.swiping-cards__container', [
           m('.swiping-cards__question', { class: hasQuestion ? '' : 'swiping-cards__question--noQuestion' }, [
             hasQuestion
@@ -534,11 +519,7 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
         root = dom as HTMLElement;
         deps.afterFirstPaint(ensureChain);
       },
-      onremove: () => {
-        removed = true;
-        directive.dispose();
-        for (const timeline of timelines) timeline.kill();
-      },
+      onremove: () => core.dispose(),
       view,
     };
   };

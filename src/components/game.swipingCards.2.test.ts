@@ -1,13 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import m from 'mithril';
 import { gsap } from 'gsap';
-import { useEnglish } from '../testing/english';
-import { mountView } from '../testing/mount';
-import { installGameClock, type GameClock } from '../testing/game';
 import {
-  answerRig,
   loggingFactory,
   slotArguments,
+  useAnswerTestBed,
   swipingCardsSlot,
   type CardOptions,
 } from '../testing/spotcards';
@@ -15,23 +12,7 @@ import type { SwipingCards } from '../models/SwipingCards';
 import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
 import { createSwipingCardsAnswer } from './game.swipingCards.2';
 
-let clock: GameClock;
-let rig: ReturnType<typeof answerRig>;
-let chain: Array<[string, number]>;
-let view: ReturnType<typeof mountView> | undefined;
-
-beforeAll(() => useEnglish());
-beforeEach(() => {
-  clock = installGameClock();
-  rig = answerRig();
-  chain = [];
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  clock.uninstall();
-  document.body.removeAttribute('rtl');
-});
+const bed = useAnswerTestBed();
 
 const THREE: CardOptions[] = [
   { answer: 1 },
@@ -40,19 +21,18 @@ const THREE: CardOptions[] = [
 ];
 
 function answer(options: { cards?: CardOptions[]; lines?: number; range?: number } = {}) {
-  const manager = rig.manager;
+  const manager = bed.rig.manager;
   void manager.initContentPlayed(2802, 2802);
   const next = vi.fn();
   const Panel = createSwipingCardsAnswer({
-    ...rig.deps,
+    ...bed.rig.deps,
     countLines: () => options.lines ?? 2,
     scrollRange: () => options.range ?? 592,
-    createFactory: loggingFactory(chain, () => clock.now(), 100),
+    createFactory: loggingFactory(bed.chain, () => bed.clock.now(), 100),
   });
   const slot = swipingCardsSlot({ cards: options.cards ?? THREE, options: 2 });
   const args = slotArguments(slot, manager, next, '0answer');
-  view = mountView(() => m(Panel, args));
-  const v = view;
+  const v = bed.mount(() => m(Panel, args));
   return {
     next,
     view: v,
@@ -63,16 +43,16 @@ function answer(options: { cards?: CardOptions[]; lines?: number; range?: number
       );
       m.redraw.sync();
     },
-    throughBadges: () => rig.throughBadges(v, clock),
+    throughBadges: () => bed.rig.throughBadges(v, bed.clock),
   };
 }
 
-const topics = () => chain.map(([topic]) => topic);
+const topics = () => bed.chain.map(([topic]) => topic);
 
 describe('the swiping-cards carousel', () => {
   it('shows every card with its right option, and an empty title for an answer that names no option', () => {
     const slot = swipingCardsSlot({ cards: [{ answer: 1 }, { answer: 0, image: '/a.png' }, { answer: 7 }] });
-    view = mountView(() =>
+    const view = bed.mount(() =>
       m(SwipingCardsCarousel, { swipingCards: slot.content().game() as SwipingCards, class: 'extra' }),
     );
     expect(view.find('.swiping-cards__carousel').classList).toContain('extra');
@@ -94,25 +74,25 @@ describe('the swiping-cards answer panel', () => {
   it('walks three cards over a range of 592 px: 296 at 1.0–1.5 s, 592 at 2.5–3.0 s into the run', () => {
     const panel = answer();
     // 1 s, then two lines uncovered in 1 s: the walk starts at 2 s.
-    clock.tick(2.01);
+    bed.clock.tick(2.01);
     expect(topics()).toEqual(['display:explanation:start', 'display:carousel:start']);
     const scroll = () => Math.round(panel.row().scrollLeft);
-    clock.tick(0.98);
+    bed.clock.tick(0.98);
     expect(scroll()).toBe(0);
-    clock.tick(0.52);
+    bed.clock.tick(0.52);
     expect(scroll()).toBe(296);
-    clock.tick(0.97);
+    bed.clock.tick(0.97);
     expect(scroll()).toBe(296);
-    clock.tick(0.53);
+    bed.clock.tick(0.53);
     expect(scroll()).toBe(592);
-    expect(chain.at(-1)).toEqual(['display:button:start', 5]);
+    expect(bed.chain.at(-1)).toEqual(['display:button:start', 5]);
   });
 
   it('does not scroll a single card, and shows the button as the explanation is uncovered', () => {
     const panel = answer({ cards: [{ answer: 0 }] });
-    clock.tick(2.05);
+    bed.clock.tick(2.05);
     expect(panel.row().scrollLeft).toBe(0);
-    expect(chain).toEqual([
+    expect(bed.chain).toEqual([
       ['display:explanation:start', 1],
       ['display:carousel:start', 2],
       ['display:button:start', 2],
@@ -121,35 +101,35 @@ describe('the swiping-cards answer panel', () => {
 
   it('shows the button at once on a touch during the reveal; the walk then runs and announces nothing', () => {
     const panel = answer();
-    clock.tick(1.5);
+    bed.clock.tick(1.5);
     panel.touch();
     expect(topics()).toEqual(['display:explanation:start', 'display:carousel:kill', 'display:button:start']);
     const button = panel.view.find('.confirmation__resultButton');
-    clock.tick(0.81);
+    bed.clock.tick(0.81);
     expect(Number(gsap.getProperty(button, 'opacity'))).toBe(1);
-    clock.tick(4);
+    bed.clock.tick(4);
     expect(Math.round(panel.row().scrollLeft)).toBe(592);
     expect(topics().filter((topic) => topic === 'display:button:start')).toHaveLength(1);
   });
 
   it('stops the walk where it is on a touch', () => {
     const panel = answer();
-    clock.tick(3.25);
+    bed.clock.tick(3.25);
     const at = panel.row().scrollLeft;
     expect(at).toBeGreaterThan(0);
     panel.touch();
-    clock.tick(3);
+    bed.clock.tick(3);
     expect(panel.row().scrollLeft).toBe(at);
   });
 
   it('goes on once after the badges by the upper half only, with a swipe to the right under rtl', async () => {
     document.body.setAttribute('rtl', '');
     const panel = answer();
-    clock.tick(5.9);
+    bed.clock.tick(5.9);
     panel.view.gesture('.confirmation__top-section', 'tap');
     await panel.throughBadges();
     expect(panel.next).not.toHaveBeenCalled();
-    clock.tick(0.05);
+    bed.clock.tick(0.05);
     panel.view.gesture('.swiping-cards__carousel', 'tap');
     panel.view.gesture('.swiping-cards__carousel', 'swiperight');
     panel.view.gesture('.confirmation__top-section', 'swipeleft');

@@ -1,12 +1,16 @@
 import m from 'mithril';
-import type { gsap } from 'gsap';
 import { carouselRun, resultButtonIn, uncover } from '../animations/animations.answer';
 import { touchHelper } from '../libs/touchHelper';
 import type { SwipingCards } from '../models/SwipingCards';
-import { AnimationFactory, NO_KILL } from '../services/event.animation';
+import { NO_KILL } from '../services/event.animation';
 import type { PanelArguments } from '../pages/game';
-import type { AnswerPanelDeps } from './game.qcm.2';
-import { appAnswerDeps, createAnswerSteps } from './game.answer.steps';
+import {
+  appAnswerDeps,
+  createAnswerChain,
+  createAnswerSteps,
+  type AnswerChainDeps,
+  type AnswerPanelDeps,
+} from './game.answer.steps';
 import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
 
 /**
@@ -16,11 +20,9 @@ import { SwipingCardsCarousel } from './game.swiping-cards.carousel';
  * player may go on.
  */
 
-export interface SwipingCardsAnswerDeps extends AnswerPanelDeps {
+export interface SwipingCardsAnswerDeps extends AnswerPanelDeps, AnswerChainDeps {
   /** How far the row scrolls: its content width less its visible width, px. */
   scrollRange(row: HTMLElement): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  createFactory?: () => AnimationFactory;
 }
 
 const START_DELAY = 1000;
@@ -35,21 +37,12 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
     const slot = (attrs.staticData?.dailySerieContent ?? attrs.dailySerieContent)!;
     const content = slot.content();
     const game = content.game() as SwipingCards;
-    const factory = deps.createFactory?.() ?? new AnimationFactory(1);
-    const bus = factory.bus;
     let resultShown = false;
     const steps = createAnswerSteps(deps, attrs, slot, () => resultShown);
-    const timelines: gsap.core.Timeline[] = [];
+    const chain = createAnswerChain(deps, steps, EXPLANATION_START, START_DELAY, buildChain);
+    const { factory, bus } = chain;
 
-    let root: HTMLElement | undefined;
-    let chained = false;
-    function ensureChain(): void {
-      if (chained || steps.isRemoved() || !root) return;
-      chained = true;
-      chain(root);
-    }
-
-    function chain(root: HTMLElement): void {
+    function buildChain(root: HTMLElement): void {
       const find = (selector: string) => root.querySelector<HTMLElement>(selector)!;
       const lines = deps.countLines(find('.confirmation__explanation'));
       const row = find('.swiping-cards__carousel');
@@ -60,7 +53,7 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
         kill: string,
         end?: string,
         freeze?: boolean,
-      ) => timelines.push(factory.create(timeline, null, start, kill, end, freeze));
+      ) => chain.track(factory.create(timeline, null, start, kill, end, freeze));
       create(
         uncover(find('.confirmation__explanation__overlay'), lines * SECONDS_PER_LINE),
         EXPLANATION_START,
@@ -91,18 +84,8 @@ export function createSwipingCardsAnswer(deps: SwipingCardsAnswerDeps): m.Closur
     const swipe = deps.isRtl() ? 'onswiperight' : 'onswipeleft';
 
     return {
-      oncreate: ({ dom }) => {
-        root = dom as HTMLElement;
-        deps.afterFirstPaint(ensureChain);
-        deps.setTimeout(() => {
-          ensureChain();
-          if (!steps.isRemoved()) bus.publish(EXPLANATION_START);
-        }, START_DELAY);
-      },
-      onremove: () => {
-        steps.dispose();
-        for (const timeline of timelines) timeline.kill();
-      },
+      oncreate: ({ dom }) => chain.created(dom as HTMLElement),
+      onremove: () => chain.removed(),
       view: () =>
         m('.confirmation.answerPanel', touchHelper({ touchstart: onTouch }), [
           steps.topSection(game.explanation().data(), { [swipe]: steps.goOn }),

@@ -1,14 +1,16 @@
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import m from 'mithril';
 import '../models/index';
-import { DailySerieContent } from '../models/DailySerieContent';
 import { AnimationFactory } from '../services/event.animation';
-import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
-import { LS } from '../services/localStorageService';
 import type { QuestionPanelDeps } from '../components/game.panelKit';
-import { PLAYER, fakePopin, installGameClock, stubCanvases, type GameClock } from './game';
-import { useEnglish } from './english';
-import { mountView } from './mount';
+import {
+  PLAYER,
+  contentSlot,
+  directiveDeps,
+  sideMedia,
+  type fakePopin,
+  type GameClock,
+  type MediaKind,
+} from './game';
 
 /**
  * What the tests of the SQCM, error-text, open-question and reading panels share: the content slots
@@ -16,29 +18,16 @@ import { mountView } from './mount';
  * second it was published at.
  */
 
-export type BusLog = Array<[topic: string, at: number, data: unknown, date: number]>;
+export type BusLog = Array<BusEntry>;
+export type BusEntry = [topic: string, at: number, data: unknown, date: number];
 
-type Front = 'picture' | 'video' | 'none';
-
-function frontMedia(kind: Front = 'picture'): Record<string, unknown> {
-  if (kind === 'video') return { mediaTypeFrontId: 2, videoFront: { id: 9, url: 'https://youtu.be/abc' } };
-  if (kind === 'picture') return { mediaTypeFrontId: 1, imageFront: { id: 8, url: '/p.png' } };
-  return { mediaTypeFrontId: 0 };
-}
-
-function slot(label: string, gameplayId: number, payload: Record<string, unknown>): DailySerieContent {
-  return new DailySerieContent({
-    id: 2001,
-    contentId: 1001,
-    content: { id: 1001, gameplay: { id: gameplayId, label }, [label]: payload },
-  });
-}
+const frontMedia = (kind: MediaKind = 'picture') => sideMedia('Front', kind);
 
 /** An SQCM whose choices are numbered from 0, as the panel counts their positions. */
 export function sqcmSlot(
-  options: { question?: string; choices?: number; right?: number; front?: Front } = {},
+  options: { question?: string; choices?: number; right?: number; front?: MediaKind } = {},
 ) {
-  return slot('SQCM', 2, {
+  return contentSlot('SQCM', 2, {
     question: { data: options.question ?? 'When?' },
     sqcmChoices: Array.from({ length: options.choices ?? 3 }, (_, i) => ({
       id: 40 + i,
@@ -51,9 +40,9 @@ export function sqcmSlot(
 }
 
 /** An error text; `swaps` maps a word position to its substitute word. */
-export function errorTextSlot(text: string, swaps: Record<number, string>, front?: Front) {
+export function errorTextSlot(text: string, swaps: Record<number, string>, front?: MediaKind) {
   const entries = Object.entries(swaps);
-  return slot('Error Text', 3, {
+  return contentSlot('Error Text', 3, {
     originalText: { data: text },
     substitutes: entries.map(([, word], i) => ({ id: 500 + i, data: word })),
     substitutePositions: Object.fromEntries(entries.map(([position], i) => [position, 500 + i])),
@@ -63,7 +52,7 @@ export function errorTextSlot(text: string, swaps: Record<number, string>, front
 }
 
 export function openQuestionSlot(answer: string, options: { question?: string; perfectMode?: boolean } = {}) {
-  return slot('Open Question', 4, {
+  return contentSlot('Open Question', 4, {
     question: { data: options.question ?? 'Which city?' },
     answer: { data: answer },
     perfectMode: options.perfectMode ?? false,
@@ -73,7 +62,7 @@ export function openQuestionSlot(answer: string, options: { question?: string; p
 }
 
 export function nicSlot(title: string, longText: string, options: { top?: string; bottom?: string } = {}) {
-  return slot('No Interaction Content', 5, {
+  return contentSlot('No Interaction Content', 5, {
     title: { data: title },
     longText: { data: longText },
     imageTop: { id: 707, url: options.top ?? '/img/contents/nic-top.png' },
@@ -140,47 +129,7 @@ export function questionDeps(
     now: () => Date.now(),
     redraw: () => m.redraw.sync(),
     redrawSync: () => m.redraw.sync(),
-    directive: {
-      popin,
-      directives: createGameplayDirectiveService(LS),
-      playerId: () => PLAYER,
-      redraw: () => m.redraw.sync(),
-    },
+    directive: directiveDeps(popin),
     createFactory: loggingFactory(log, clock),
   };
-}
-
-export type MountedView = ReturnType<typeof mountView>;
-
-/** What one test of a panel works with; renewed before each test. */
-export interface PanelTestBed {
-  clock: GameClock;
-  log: BusLog;
-  popin: ReturnType<typeof fakePopin>;
-  view: MountedView | undefined;
-  mount(view: () => m.Children): MountedView;
-}
-
-/**
- * Sets up each test of the file: English texts, the game clock, canvases that draw nowhere, a clean
- * storage, an empty bus log and popin; and takes it all down after it, the mounted view included.
- */
-export function usePanelTestBed(): PanelTestBed {
-  const bed = { log: [], view: undefined } as unknown as PanelTestBed;
-  bed.mount = (view) => (bed.view = mountView(view));
-  beforeAll(() => useEnglish());
-  beforeEach(() => {
-    bed.clock = installGameClock();
-    stubCanvases();
-    localStorage.clear();
-    bed.log = [];
-    bed.popin = fakePopin();
-  });
-  afterEach(() => {
-    bed.view?.unmount();
-    bed.view = undefined;
-    bed.clock.uninstall();
-    vi.restoreAllMocks();
-  });
-  return bed;
 }

@@ -1,17 +1,24 @@
-import { expect, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import m from 'mithril';
 import '../models/index';
-import { DailySerieContent } from '../models/DailySerieContent';
+import type { DailySerieContent } from '../models/DailySerieContent';
 import type { ScoreManager } from '../models/ScoreManager';
 import { AnimationFactory } from '../services/event.animation';
 import { createBus } from '../services/localPubSub';
-import type { GameData, PanelArguments } from '../pages/game';
+import type { PanelArguments } from '../pages/game';
 import { createComprehension } from '../components/game.comprehension';
 import { BADGES_TOPIC, createAchievements } from '../components/game.achievements';
-import { fakeQueue, scoreManager, type GameClock } from './game';
-import type { mountView } from './mount';
-
-type MountedView = ReturnType<typeof mountView>;
+import {
+  contentSlot,
+  fakeQueue,
+  installGameClock,
+  scoreManager,
+  slotRecord,
+  type GameClock,
+  type MountedView,
+} from './game';
+import { useEnglish } from './english';
+import { mountView } from './mount';
 
 /**
  * Records of the picture-spot and swiping-cards contents for the panels' tests, the attribute
@@ -28,27 +35,20 @@ export interface SpotOptions {
 }
 
 export function pictureSpotSlot(spots: SpotOptions[], explanation = 'The places.'): DailySerieContent {
-  return new DailySerieContent({
-    id: 2801,
-    contentId: 2801,
-    content: {
-      id: 2801,
-      gameplay: { id: 6, label: 'Picture Spot' },
-      'Picture Spot': {
-        id: 28100,
-        explanation: { data: explanation },
-        image: { id: 28101, url: '/img/contents/picturespot.png' },
-        spots: spots.map((spot, i) => ({
-          id: 28110 + i,
-          x: spot.x,
-          y: spot.y,
-          r: spot.r,
-          question: { data: spot.question ?? `Find place ${i + 1}` },
-          description: { data: spot.description ?? `Place ${i + 1}` },
-        })),
-      },
-    },
-  });
+  const payload = {
+    id: 28100,
+    explanation: { data: explanation },
+    image: { id: 28101, url: '/img/contents/picturespot.png' },
+    spots: spots.map((spot, i) => ({
+      id: 28110 + i,
+      x: spot.x,
+      y: spot.y,
+      r: spot.r,
+      question: { data: spot.question ?? `Find place ${i + 1}` },
+      description: { data: spot.description ?? `Place ${i + 1}` },
+    })),
+  };
+  return contentSlot('Picture Spot', 6, payload, { slot: 2801, content: 2801 });
 }
 
 export interface CardOptions {
@@ -72,28 +72,21 @@ export const OPTION_ID = 28200;
 
 export function swipingCardsSlot(options: CardsOptions): DailySerieContent {
   const count = options.options ?? 2;
-  return new DailySerieContent({
-    id: 2802,
-    contentId: 2802,
-    content: {
-      id: 2802,
-      gameplay: { id: 7, label: 'Swiping Cards' },
-      'Swiping Cards': {
-        id: 28210,
-        question: options.question === undefined ? {} : { id: 28211, data: options.question },
-        explanation: { data: options.explanation ?? 'Each to its place.' },
-        options: Array.from({ length: count }, (_, i) => ({ id: OPTION_ID + i, data: `Option ${i}` })),
-        propositions: options.cards.map((card, i) => ({
-          ...(card.id === null ? {} : { id: card.id ?? 28220 + i }),
-          typeId: card.image ? 2 : 1,
-          ...(card.image
-            ? { image: { id: 28230 + i, url: card.image } }
-            : { text: { data: card.text ?? `Card ${i}` } }),
-          answerId: OPTION_ID + card.answer,
-        })),
-      },
-    },
-  });
+  const payload = {
+    id: 28210,
+    question: options.question === undefined ? {} : { id: 28211, data: options.question },
+    explanation: { data: options.explanation ?? 'Each to its place.' },
+    options: Array.from({ length: count }, (_, i) => ({ id: OPTION_ID + i, data: `Option ${i}` })),
+    propositions: options.cards.map((card, i) => ({
+      ...(card.id === null ? {} : { id: card.id ?? 28220 + i }),
+      typeId: card.image ? 2 : 1,
+      ...(card.image
+        ? { image: { id: 28230 + i, url: card.image } }
+        : { text: { data: card.text ?? `Card ${i}` } }),
+      answerId: OPTION_ID + card.answer,
+    })),
+  };
+  return contentSlot('Swiping Cards', 7, payload, { slot: 2802, content: 2802 });
 }
 
 /** The attribute record of a picture-spot or swiping-cards panel. */
@@ -103,16 +96,7 @@ export function slotArguments(
   next: () => void,
   key = '0question',
 ): PanelArguments {
-  const data: GameData = { globalResult: 0, answer: 0, bonus: 0, log: [] };
-  return {
-    staticData: { dailySerieContent: slot },
-    dailySerieContent: slot,
-    scoreManager: manager,
-    data,
-    card: undefined as never,
-    next,
-    key,
-  };
+  return slotRecord({ dailySerieContent: slot }, slot, manager, next, key);
 }
 
 /** A factory whose bus writes down every topic it carries with the clock's time (s), rounded. */
@@ -175,4 +159,36 @@ export function answerRig() {
       clock.tick(0.1);
     },
   };
+}
+
+/** What one test of a picture-spot or swiping-cards answer panel works with; renewed before each test. */
+export interface AnswerTestBed {
+  clock: GameClock;
+  rig: ReturnType<typeof answerRig>;
+  /** The topics the panel's chain published, with their second. */
+  chain: Array<[string, number]>;
+  view: MountedView | undefined;
+  mount(view: () => m.Children): MountedView;
+}
+
+/**
+ * Sets up each test of the file: English texts, the game clock, a fresh answer rig and chain log;
+ * and takes it all down after it, the mounted view and a right-to-left page included.
+ */
+export function useAnswerTestBed(): AnswerTestBed {
+  const bed = { chain: [], view: undefined } as unknown as AnswerTestBed;
+  bed.mount = (view) => (bed.view = mountView(view));
+  beforeAll(() => useEnglish());
+  beforeEach(() => {
+    bed.clock = installGameClock();
+    bed.rig = answerRig();
+    bed.chain = [];
+  });
+  afterEach(() => {
+    bed.view?.unmount();
+    bed.view = undefined;
+    bed.clock.uninstall();
+    document.body.removeAttribute('rtl');
+  });
+  return bed;
 }
