@@ -24,7 +24,8 @@ import { Language } from './services/languageService';
 import { popinService } from './services/popinService';
 import { Enum } from './models/Enum';
 import { route } from './libs/ui-router';
-import { createInitRouter, createShowFailure } from './routeTable';
+import { createInitRouter, createShowFailure, preloadPage } from './routeTable';
+import { afterFirstPaint } from './libs/afterFirstPaint';
 import NoNetwork from './pages/no.network';
 import { Network } from './plugins/network';
 import { Device } from './plugins/deviceContainer';
@@ -49,10 +50,21 @@ const showFailure = createShowFailure({
   report: reportFailure,
 });
 
-// The other screens arrive while the player looks at the first one, each in a pause of the page.
+// The other screens arrive while the player looks at the first one, each in a pause of the page. The
+// first pause is taken only once that screen has been painted: the page also pauses while its
+// first frame waits, and a screen module evaluated there would hold the frame back.
+let firstScreenPainted = false;
 const idle = (next: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => next(), { timeout: 1000 });
-  else setTimeout(next, 50);
+  const turn = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => next(), { timeout: 1000 });
+    else setTimeout(next, 50);
+  };
+  if (firstScreenPainted) turn();
+  else
+    afterFirstPaint(() => {
+      firstScreenPainted = true;
+      turn();
+    });
 };
 
 const startup = createStartup({
@@ -79,6 +91,10 @@ const startup = createStartup({
   }),
   showFailure,
 });
+
+// The screen the start most likely ends on is brought while the start waits on the network, rather
+// than after it; the router takes it from there, and brings any other first route itself.
+preloadPage(App.isLogged() ? 'loader' : 'welcome');
 
 // On a device the chain waits for the container; elsewhere it starts while the page still loads.
 Device.whenReady(() => void startup.beforeInit());

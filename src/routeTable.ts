@@ -91,6 +91,15 @@ const ON_DEMAND = {
 type OnDemand = ReturnType<typeof onDemand>;
 
 /**
+ * Starts bringing one screen's module without waiting for it, so that it can arrive while the start
+ * still waits on the network; the router then finds it there. A failure here is not reported: the
+ * router brings the module again, and reports it, when the state is entered.
+ */
+export function preloadPage(name: keyof typeof ON_DEMAND): void {
+  ON_DEMAND[name].load().catch(() => {});
+}
+
+/**
  * Brings every screen module, one after the other, each once `turn` gives it its turn. Home comes
  * first: the loader leads there, and most screens lead back to it.
  */
