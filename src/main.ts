@@ -50,21 +50,10 @@ const showFailure = createShowFailure({
   report: reportFailure,
 });
 
-// The other screens arrive while the player looks at the first one, each in a pause of the page. The
-// first pause is taken only once that screen has been painted: the page also pauses while its
-// first frame waits, and a screen module evaluated there would hold the frame back.
-let firstScreenPainted = false;
+// The other screens arrive while the player looks at the first one, each in a pause of the page.
 const idle = (next: () => void): void => {
-  const turn = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => next(), { timeout: 1000 });
-    else setTimeout(next, 50);
-  };
-  if (firstScreenPainted) turn();
-  else
-    afterFirstPaint(() => {
-      firstScreenPainted = true;
-      turn();
-    });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => next(), { timeout: 1000 });
+  else setTimeout(next, 50);
 };
 
 const startup = createStartup({
@@ -88,6 +77,7 @@ const startup = createStartup({
     isLogged: () => App.isLogged(),
     pageFailed: showFailure,
     idle,
+    afterFirstPaint,
   }),
   showFailure,
 });

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { describe, expect, it, vi } from 'vitest';
 import { createRouter } from './libs/ui-router';
-import { createInitRouter, preloadPage } from './routeTable';
+import { createInitRouter, preloadPage, type InitRouterDeps } from './routeTable';
 
 // Apart from the route table's own tests, which bring every screen before they start: here no
 // screen module has been brought yet when a test begins.
@@ -18,7 +18,7 @@ function quiet(): void {
     vi.spyOn(console, level).mockImplementation(() => {});
 }
 
-function startRouter(firstRoute: string, pageFailed = vi.fn()) {
+function startRouter(firstRoute: string, pageFailed = vi.fn(), background: Partial<InitRouterDeps> = {}) {
   const root = document.createElement('div');
   root.innerHTML = '<div class="m_app"></div><div class="m_menu"></div><div class="m_popup"></div>';
   const router = createRouter(() => ({
@@ -35,6 +35,7 @@ function startRouter(firstRoute: string, pageFailed = vi.fn()) {
     initPopin: () => {},
     isLogged: () => false,
     pageFailed,
+    ...background,
   })(firstRoute);
   return { page: () => root.querySelector('.m_app')!.firstElementChild, pageFailed };
 }
@@ -56,5 +57,19 @@ describe('a screen brought ahead of the router', () => {
     const { page, pageFailed } = startRouter('migration');
     expect(page()).toBeNull();
     await vi.waitFor(() => expect(pageFailed).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the other screens', () => {
+  it('are brought only once the first route has been painted', async () => {
+    quiet();
+    let paint: (() => void) | undefined;
+    const idle = vi.fn();
+    startRouter('loader', vi.fn(), { idle, afterFirstPaint: (run) => void (paint = run) });
+    await vi.waitFor(() => expect(paint).toBeDefined());
+    await vi.dynamicImportSettled();
+    expect(idle).not.toHaveBeenCalled();
+    paint!();
+    await vi.waitFor(() => expect(idle).toHaveBeenCalled());
   });
 });

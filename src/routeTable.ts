@@ -227,6 +227,12 @@ export interface InitRouterDeps {
    * on, so that later states are entered at once; without it screens arrive when first entered.
    */
   idle?(next: () => void): void;
+  /**
+   * Runs its argument once the first route's screen has been painted; the background loading waits
+   * for it, as the page also pauses while that first frame is pending, and a screen module
+   * evaluated there would hold the frame back.
+   */
+  afterFirstPaint?(run: () => void): void;
 }
 
 export function createInitRouter(deps: InitRouterDeps) {
@@ -255,7 +261,11 @@ export function createInitRouter(deps: InitRouterDeps) {
     const first = app[routes[firstRoute]?.module ?? ''];
     const arrived = first instanceof DeferredPage ? first.load() : Promise.resolve();
     // A screen that fails here is brought, or reported, when its state is entered.
-    arrived.then(() => loadAllPages(idle)).catch(() => {});
+    const afterFirstPaint = deps.afterFirstPaint ?? ((run: () => void) => run());
+    arrived
+      .then(() => new Promise<void>((painted) => afterFirstPaint(painted)))
+      .then(() => loadAllPages(idle))
+      .catch(() => {});
   };
 }
 
