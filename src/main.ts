@@ -24,7 +24,8 @@ import { Language } from './services/languageService';
 import { popinService } from './services/popinService';
 import { Enum } from './models/Enum';
 import { route } from './libs/ui-router';
-import { createInitRouter, createShowFailure } from './routeTable';
+import { createInitRouter, createShowFailure, preloadPage } from './routeTable';
+import { afterFirstPaint } from './libs/afterFirstPaint';
 import NoNetwork from './pages/no.network';
 import { Network } from './plugins/network';
 import { Device } from './plugins/deviceContainer';
@@ -76,9 +77,14 @@ const startup = createStartup({
     isLogged: () => App.isLogged(),
     pageFailed: showFailure,
     idle,
+    afterFirstPaint,
   }),
   showFailure,
 });
+
+// The screen the start most likely ends on is brought while the start waits on the network, rather
+// than after it; the router takes it from there, and brings any other first route itself.
+preloadPage(App.isLogged() ? 'loader' : 'welcome');
 
 // On a device the chain waits for the container; elsewhere it starts while the page still loads.
 Device.whenReady(() => void startup.beforeInit());

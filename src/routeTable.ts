@@ -91,6 +91,15 @@ const ON_DEMAND = {
 type OnDemand = ReturnType<typeof onDemand>;
 
 /**
+ * Starts bringing one screen's module without waiting for it, so that it can arrive while the start
+ * still waits on the network; the router then finds it there. A failure here is not reported: the
+ * router brings the module again, and reports it, when the state is entered.
+ */
+export function preloadPage(name: keyof typeof ON_DEMAND): void {
+  ON_DEMAND[name].load().catch(() => {});
+}
+
+/**
  * Brings every screen module, one after the other, each once `turn` gives it its turn. Home comes
  * first: the loader leads there, and most screens lead back to it.
  */
@@ -218,6 +227,12 @@ export interface InitRouterDeps {
    * on, so that later states are entered at once; without it screens arrive when first entered.
    */
   idle?(next: () => void): void;
+  /**
+   * Runs its argument once the first route's screen has been painted; the background loading waits
+   * for it, as the page also pauses while that first frame is pending, and a screen module
+   * evaluated there would hold the frame back.
+   */
+  afterFirstPaint?(run: () => void): void;
 }
 
 export function createInitRouter(deps: InitRouterDeps) {
@@ -246,7 +261,11 @@ export function createInitRouter(deps: InitRouterDeps) {
     const first = app[routes[firstRoute]?.module ?? ''];
     const arrived = first instanceof DeferredPage ? first.load() : Promise.resolve();
     // A screen that fails here is brought, or reported, when its state is entered.
-    arrived.then(() => loadAllPages(idle)).catch(() => {});
+    const afterFirstPaint = deps.afterFirstPaint ?? ((run: () => void) => run());
+    arrived
+      .then(() => new Promise<void>((painted) => afterFirstPaint(painted)))
+      .then(() => loadAllPages(idle))
+      .catch(() => {});
   };
 }
 
