@@ -46,6 +46,12 @@ export default defineConfig({
     // declared, all before the first screen; a file costs nothing until a screen draws with it.
     assetsInlineLimit: 0,
     // The single-sign-on return page is a page of its own beside the app's.
-    rolldownOptions: { input: { main: 'index.html', ssoReturn: 'sso-return.html' } },
+    rolldownOptions: {
+      input: { main: 'index.html', ssoReturn: 'sso-return.html' },
+      // The entry's modules run in their import order even where the bundler moved some of them
+      // into shared files: crash reporting and the bootstrap come before the model types and the
+      // services, as they do from the sources.
+      output: { strictExecutionOrder: true },
+    },
   },
 });
