@@ -443,6 +443,20 @@ describe('ScoreManager.commit', () => {
     expect(errors).toHaveBeenCalled();
   });
 
+  it("keeps no earlier content's failure as the reason of a later one", async () => {
+    const manager = visit();
+    const refused = serverFailure(500);
+    replies.act2 = () => Promise.reject(refused);
+    manager.initContentPlayed(41);
+    await manager.commit();
+    expect(manager.lastCommitFailure).toBe(refused);
+    manager.archive();
+    bouncer.scenarioLibrary().delete('play');
+    manager.initContentPlayed(42);
+    await expect(manager.commit()).resolves.toBeUndefined();
+    expect(manager.lastCommitFailure).toBeUndefined();
+  });
+
   it('resolves with nothing when no content was started', async () => {
     await expect(visit().commit()).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith('[ScoreManager]', expect.stringContaining('never opened'));

@@ -256,6 +256,8 @@ export class ScoreManager {
     const score = this.currentScore;
     const earlier = this.commits.get(score);
     if (earlier) return earlier;
+    // The reason given is this commit's own, never an earlier content's.
+    this.lastCommitFailure = undefined;
     if (contentId !== undefined && contentId !== null) score.contentId(contentId);
     if (dailySerieContentId !== undefined && dailySerieContentId !== null) {
       score.dailySerieContentId(dailySerieContentId);
