@@ -4,6 +4,7 @@ import {
   COLDSTART_KEY,
   DELAY_REFRESH_MS,
   createOnDeviceReady,
+  deviceStepDeps,
   safeAreaClass,
   type DeviceStepDeps,
 } from './onDeviceReady';
@@ -235,5 +236,27 @@ describe('Android immersive mode', () => {
     await s.run();
     await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
     expect(enable).not.toHaveBeenCalled();
+  });
+});
+
+describe('the device plugins', () => {
+  // A device container attaches its plugins while the page loads, before it reports that it is ready.
+  it('are looked up when the step runs, not when the module loads', () => {
+    const scope = globalThis as Record<string, unknown>;
+    const nav = navigator as unknown as Record<string, unknown>;
+    const before = [deviceStepDeps.splashScreen, deviceStepDeps.inAppBrowser, deviceStepDeps.immersiveMode];
+    scope.cordova = { InAppBrowser: { open: () => undefined } };
+    scope.AndroidFullScreen = { isImmersiveModeSupported: () => {}, immersiveMode: () => {} };
+    nav.splashscreen = { show: () => {}, hide: () => {} };
+    try {
+      expect(before).toEqual([undefined, undefined, undefined]);
+      expect(deviceStepDeps.splashScreen).toBeDefined();
+      expect(deviceStepDeps.inAppBrowser).toBeTypeOf('function');
+      expect(deviceStepDeps.immersiveMode).toBeDefined();
+    } finally {
+      delete scope.cordova;
+      delete scope.AndroidFullScreen;
+      delete nav.splashscreen;
+    }
   });
 });

@@ -183,7 +183,11 @@ export function createOnDeviceReady(deps: DeviceStepDeps) {
   };
 }
 
-export const onDeviceReady = createOnDeviceReady({
+/**
+ * The app's own services and the device's. The container attaches its plugins while the page
+ * loads and only then reports that it is ready, so they are looked up when the step uses them.
+ */
+export const deviceStepDeps: DeviceStepDeps = {
   now: () => new Date(),
   network: Network,
   fileStore: FS,
@@ -191,16 +195,24 @@ export const onDeviceReady = createOnDeviceReady({
   getAppVersion: () => Version.getAppVersion(),
   crashReporter: CrashReporter,
   device: Device,
-  inAppBrowser: findInAppBrowser(),
+  get inAppBrowser() {
+    return findInAppBrowser();
+  },
   page: window,
   storage: window.localStorage,
-  splashScreen: findSplashScreen(),
+  get splashScreen() {
+    return findSplashScreen();
+  },
   forceFullUpdate: () => updater.forceFullUpdate(),
   lifecycle: Lifecycle,
   setLocalizationOffline: () => Language.setLocalizationOffline(),
-  immersiveMode: findImmersiveMode(),
+  get immersiveMode() {
+    return findImmersiveMode();
+  },
   currentState: () => route.current(),
   body: () => document.body,
-});
+};
+
+export const onDeviceReady = createOnDeviceReady(deviceStepDeps);
 
 export default onDeviceReady;

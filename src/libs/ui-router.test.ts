@@ -164,6 +164,20 @@ describe('go', () => {
     expect(s.router.current()).toBe('home');
   });
 
+  it('refuses a page module name that is not a text once the state left has had its exit', () => {
+    const exits: string[] = [];
+    const routes = table({ home: { onExit: () => void exits.push('home') }, broken: {} });
+    routes.broken!.module = 7 as never;
+    const r = setup(routes, { home: page('home') });
+    r.start();
+    expect(() => r.router.go('broken', { n: 1 })).toThrow(
+      new TypeError('a string is expected, but 7 [number] given'),
+    );
+    expect(exits).toEqual(['home']);
+    expect(r.router.current()).toBe('broken');
+    expect(r.router.param('n')).toBe(1);
+  });
+
   it('refuses a state the table lacks before leaving the current one', () => {
     expect(() => s.router.go('nowhere')).toThrow('[router] no state named nowhere');
     expect(s.router.current()).toBe('home');

@@ -217,6 +217,8 @@ export function createRouter(platform: () => RouterPlatform = browserRouterPlatf
       const entry = entryOf(level);
       const names = entry.places ? Object.values(entry.places) : entry.module ? [entry.module] : [];
       for (const moduleName of names) {
+        // A name that is not a text is refused at the mount, once the state left has had its exit.
+        if (typeof moduleName !== 'string') continue;
         const page = entryInMap(moduleName);
         if (page instanceof DeferredPage && !page.ready()) missing.push(page);
       }
