@@ -317,6 +317,12 @@ describe('the activity screens on a touch screen', () => {
     await expect
       .poll(() => page.locator('.profile-popup__btn-follow').getAttribute('aria-pressed'))
       .toBe('true');
+    const look = await page.$eval('.profile-popup', (card) => ({
+      icon: getComputedStyle(card.querySelector('.profile-popup__btn-follow__ico')!).backgroundImage,
+      description: getComputedStyle(card.querySelector('.profile-popup__description')!).fontStyle,
+    }));
+    expect(look.icon).toContain('ico-profile-remove-friend-new');
+    expect(look.description).toBe('italic');
     expect(errors).toEqual([]);
   });
 

@@ -111,7 +111,12 @@ export function createPopupProfile(
               ontap: () => toggle(args),
             },
             // The catalogue has no words for it: the toggle is an icon in the theme's colours.
-            m(followed ? '.profile-popup__btn-follow__ico--remove' : '.profile-popup__btn-follow__ico--add'),
+            // One element whose class changes, so its colour can pass from one to the other.
+            m('.profile-popup__btn-follow__ico', {
+              class: followed
+                ? 'profile-popup__btn-follow__ico--remove'
+                : 'profile-popup__btn-follow__ico--add',
+            }),
           ),
         ]);
       },
