@@ -317,6 +317,19 @@ describe('the activity screens on a touch screen', () => {
     await expect
       .poll(() => page.locator('.profile-popup__btn-follow').getAttribute('aria-pressed'))
       .toBe('true');
+    const look = await page.$eval('.profile-popup', (card) => ({
+      icon: getComputedStyle(card.querySelector('.profile-popup__btn-follow__ico')!).backgroundImage,
+      description: getComputedStyle(card.querySelector('.profile-popup__description')!).fontStyle,
+      // How far above the card's bottom edge the toggle ends, as a share of the card's height.
+      toggleGap: (() => {
+        const frame = card.closest('.popup__card')!.getBoundingClientRect();
+        const toggle = card.querySelector('.profile-popup__btn-follow')!.getBoundingClientRect();
+        return (frame.bottom - toggle.bottom) / frame.height;
+      })(),
+    }));
+    expect(look.icon).toContain('ico-profile-remove-friend-new');
+    expect(look.description).toBe('italic');
+    expect(look.toggleGap).toBeLessThan(0.1);
     expect(errors).toEqual([]);
   });
 

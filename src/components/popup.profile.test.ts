@@ -57,12 +57,9 @@ function setUp(player: ProfilePlayer, followed: number[] = [], deps: Partial<Pop
     Player,
     followed.map((id) => ({ id, firstName: `P${id}` })),
   );
-  const failures: unknown[] = [];
   const Content = createPopupProfile({
-    currentPlayerId: () => 61,
     follow: () => Promise.resolve({}),
     unfollow: () => Promise.resolve({}),
-    showFailure: (error) => void failures.push(error),
     redraw: () => m.redraw.sync(),
     ...deps,
   });
@@ -70,17 +67,14 @@ function setUp(player: ProfilePlayer, followed: number[] = [], deps: Partial<Pop
   const view = mountView(() => m(Content, { args }));
   const ids = () => list.items.map((p) => p.id());
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { view, ids, failures, settle };
+  return { view, ids, settle };
 }
 
 describe('the profile popup', () => {
   it('shows the player’s name, groups but his language, and description', () => {
     const { view } = setUp(priya());
     expect(view.find('.profile-popup__name').textContent).toBe('Priya Shah');
-    expect(view.all('.profile-popup__group').map((g) => g.textContent)).toEqual([
-      'United Kingdom',
-      'London Bridge',
-    ]);
+    expect(view.find('.profile-popup__groups').textContent).toBe('United Kingdom, London Bridge');
     expect(view.find('.profile-popup__description').textContent).toBe('Night shift lead');
   });
 
@@ -90,7 +84,8 @@ describe('the profile popup', () => {
     const { view, ids, settle } = setUp(priya(), [63], { follow });
     view.gesture('.profile-popup__btn-follow', 'tap');
     view.gesture('.profile-popup__btn-follow', 'tap');
-    expect(follow.mock.calls).toEqual([[62]]);
+    // Until a reply comes the button keeps its state, so each tap asks again.
+    expect(follow.mock.calls).toEqual([[62], [62]]);
     expect(ids()).toEqual([63]);
     agreed.resolve({});
     await settle();
@@ -107,18 +102,56 @@ describe('the profile popup', () => {
     expect(ids()).toEqual([63]);
   });
 
-  it('tells of a refused follow and leaves the list as it was', async () => {
+  it('leaves the list and the button as they were after a refused follow, and only logs it', async () => {
     const failure = new Error('No such player');
-    const { view, ids, failures, settle } = setUp(priya(), [], { follow: () => Promise.reject(failure) });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const redraw = vi.fn();
+    const { view, ids, settle } = setUp(priya(), [], { follow: () => Promise.reject(failure), redraw });
     view.gesture('.profile-popup__btn-follow', 'tap');
     await settle();
-    expect(failures).toEqual([failure]);
     expect(ids()).toEqual([]);
+    expect(redraw).not.toHaveBeenCalled();
+    expect(view.find('.profile-popup__btn-follow').getAttribute('aria-pressed')).toBe('false');
+    expect(warn).toHaveBeenCalledWith('[popupProfile]', expect.any(String), failure);
   });
 
-  it('offers no toggle on the player’s own profile', () => {
+  it.each([
+    ['not in the list', [63], '.profile-popup__btn-follow__ico--add'],
+    ['in the list', [61], '.profile-popup__btn-follow__ico--remove'],
+  ])('offers the toggle on the player’s own profile, %s', (_case, followed, icon) => {
     const me = new Player({ id: 61, firstName: 'Alex' }) as unknown as ProfilePlayer;
-    const { view } = setUp(me);
-    expect(view.all('.profile-popup__btn-follow')).toEqual([]);
+    const { view } = setUp(me, followed);
+    expect(view.all(`.profile-popup__btn-follow ${icon}`)).toHaveLength(1);
+  });
+
+  const grouped = (...labels: Array<[label: string, typeId: number]>) =>
+    new Player({
+      id: 62,
+      firstName: 'Priya',
+      segmentation: labels.map(([label, typeId], index) => ({
+        id: index + 1,
+        label,
+        dimension: { id: index + 1, typeId },
+      })),
+    }) as unknown as ProfilePlayer;
+  const units = (n: number) => 'x'.repeat(n);
+
+  it.each([
+    ['43 units, whole', grouped([units(20), 2], [units(21), 3]), `${units(20)}, ${units(21)}`],
+    [
+      '44 units, cut to 40 and "..."',
+      grouped([units(20), 2], [units(22), 3]),
+      `${units(20)}, ${units(18)}...`,
+    ],
+    ['only a language group, empty', grouped(['English', 1]), ''],
+    ['empty labels left out', grouped(['', 2], ['Paris', 3], ['', 4]), 'Paris'],
+    [
+      '16-bit units counted',
+      grouped(['é'.normalize('NFD').repeat(22), 2]),
+      `${'é'.normalize('NFD').repeat(20)}...`,
+    ],
+  ])('draws the segmentation line: %s', (_case, player, line) => {
+    const { view } = setUp(player);
+    expect(view.find('.profile-popup__groups').textContent).toBe(line);
   });
 });

@@ -243,6 +243,21 @@ describe('the activity leaderboard', () => {
     );
   });
 
+  it('glides the list to its head in steps of 10 ms from the end of the wait: half way 300 ms on, there at 600', async () => {
+    const screen = setUp({ id: 101, top: true });
+    screen.sent[0]!.answer.resolve(rows([62, 1], [ME, 2]));
+    await screen.pass(0);
+    screen.body().scrollTop = 300;
+    await screen.pass(750);
+    expect(screen.body().scrollTop).toBe(300);
+    await screen.pass(300);
+    expect(screen.body().scrollTop).toBeCloseTo(150, 6);
+    await screen.pass(290);
+    expect(screen.body().scrollTop).toBeGreaterThan(0);
+    await screen.pass(10);
+    expect(screen.body().scrollTop).toBe(0);
+  });
+
   it('ends the loading 850 ms after the start for an answer after 100 ms, 4 s after for one after 2 s', async () => {
     const screen = setUp();
     await screen.pass(100);

@@ -276,7 +276,8 @@ export function createLeaderboardState<P>(deps: LeaderboardDeps<P>) {
       remaining -= GLIDE_STEP_MS;
       deps.setTimeout(step, GLIDE_STEP_MS);
     };
-    step();
+    // The first step comes one tick in, so the last lands 600 ms after the start.
+    deps.setTimeout(step, GLIDE_STEP_MS);
   }
 
   function reloadLeaderboardAndScroll(): Promise<void> {
