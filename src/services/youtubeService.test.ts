@@ -133,6 +133,21 @@ describe('Youtube on a Windows device', () => {
     );
   });
 
+  it('keeps a callback queued before a second initialize and runs it once the player is in', async () => {
+    let answer: (code: unknown) => void = () => {};
+    const { service, scope } = setup({
+      isWindowsDevice: () => true,
+      getPlayerCode: () => new Promise((resolve) => (answer = resolve)),
+    });
+    service.initialize();
+    const ran: string[] = [];
+    (scope.YT as unknown as { ready(fn: () => void): void }).ready(() => ran.push('queued'));
+    service.initialize();
+    answer('');
+    await settle();
+    expect(ran).toEqual(['queued']);
+  });
+
   it.each([
     ['an instance address that is not HTTPS', { apiBase: () => 'http://127.0.0.1:3000/' }, false],
     [

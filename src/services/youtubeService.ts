@@ -85,12 +85,14 @@ function fieldsOf(failure: unknown): string {
 
 export function createYoutubeService(deps: YoutubeDeps) {
   let scriptAdded = false;
+  // One queue for the service's life: a second initialize sets the hooks up again but must not drop
+  // what was queued while the first one's player code was still on its way.
+  const queued: Array<() => void> = [];
 
   function setUpWindowsHooks(): WindowsHooks {
     const { scope } = deps;
     const api = (scope.YT ??= { loading: 0, loaded: 0 }) as unknown as WindowsHooks & Record<string, unknown>;
     scope.YTConfig ??= { host: deps.host() };
-    const queued: Array<() => void> = [];
     const run = (callback: () => void) => {
       try {
         callback();
