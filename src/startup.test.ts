@@ -95,7 +95,10 @@ describe('the first route', () => {
     [{ status: 401 }, true],
     [{ status: 403 }, true],
     [{ status: 500 }, false],
+    [{ status: 503 }, false],
     [{ status: 0 }, false],
+    [Object.assign(new Error('refused'), { status: 401 }), true],
+    [Object.assign(new Error('no status'), { status: undefined }), false],
     [new Error('offline'), false],
     [null, false],
   ])('takes %o as a refused token: %s', (error, refused) => {

@@ -4,7 +4,6 @@ import '../models/index';
 import { Card } from '../models/Card';
 import { App } from './appService';
 import { LS } from './localStorageService';
-import { isTokenRejected } from './dataManager';
 import { freshSession, startDataLayer, DEMO_MONDAY, useDeviceDay, type DataLayer } from './testing/dataLayer';
 
 vi.mock('./languageService', () => ({
@@ -200,18 +199,5 @@ describe('logout', () => {
     expect(apiCalls().filter((line) => line.includes('PlayerScores'))).toEqual([]);
     expect(day.device.rawNames(day.FS.DATA_DIR)).toEqual(['notes.txt']);
     expect(LS.token()).toBeUndefined();
-  });
-});
-
-describe('isTokenRejected', () => {
-  it.each([
-    [401, true],
-    [403, true],
-    [0, false],
-    [500, false],
-    [503, false],
-    [undefined, false],
-  ])('status %s: %s', (status, rejected) => {
-    expect(isTokenRejected(Object.assign(new Error('x'), { status }))).toBe(rejected);
   });
 });

@@ -27,13 +27,6 @@ export interface DataManagerDeps {
   bouncer?: Pick<RequestBouncer, 'unqueueDramas'>;
 }
 
-/** A failure of the player load that says the server no longer accepts the stored token. */
-export function isTokenRejected(failure: unknown): boolean {
-  const status =
-    typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
-  return status === 401 || status === 403;
-}
-
 export function createDataManager(deps: DataManagerDeps = {}) {
   const files = deps.files ?? FS;
   const isOnline = deps.isOnline ?? (() => Network.isOnline);
