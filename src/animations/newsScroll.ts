@@ -25,7 +25,8 @@ export function parallaxOf(y: number, coverHeight: number): CoverChange {
 export function applyParallax(cover: Element, y: number, coverHeight: number): void {
   if (coverHeight <= 0) return;
   const change = parallaxOf(y, coverHeight);
-  if ('y' in change) gsap.set(cover, { y: change.y, transformOrigin: '50% 50%' });
+  // A translation needs no origin; leaving it alone keeps any scale left by a pull on the top edge.
+  if ('y' in change) gsap.set(cover, { y: change.y });
   else gsap.set(cover, { scale: change.scale, transformOrigin: '50% 0%' });
 }
 
