@@ -21,7 +21,7 @@ export async function run(): Promise<void> {
   const demo = await createDemoServer();
   try {
     const { page, close } = await openBenchPage(
-      'bench/giftsTab.html',
+      'e2e/layers.html?script=/bench/giftsTab.page.ts',
       { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
       {
         // The app is built for the demo instance on port 3000; this run's demo server answers for it.

@@ -43,7 +43,7 @@ const slow = (intervals: number[]) => intervals.filter((ms) => ms > FRAME_MS + J
 const missed = (intervals: number[]) => intervals.filter((ms) => ms > MISSED_MS).length;
 
 export async function run(): Promise<void> {
-  const { page, cdp, close } = await openBenchPage('bench/home.html', {
+  const { page, cdp, close } = await openBenchPage('e2e/layers.html?script=/bench/home.page.ts', {
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 1,
     hasTouch: true,

@@ -162,8 +162,17 @@ export async function openAppSource(stack: Stack, page: Page): Promise<void> {
   await page.locator('.m_app > *').waitFor({ state: 'attached', timeout: 15000 });
 }
 
-/** The fixture page `e2e/<name>.html`, once its script has readied it. */
+/**
+ * The fixture page of `e2e/<name>.fixture.ts`, once its script has readied it: its own
+ * `e2e/<name>.html` when it needs more than the app's layers, else the shared layers page.
+ */
 export async function openFixturePage(stack: Stack, page: Page, name: string): Promise<void> {
-  await page.goto(`${stack.sourceUrl}e2e/${name}.html`);
+  await page.goto(`${stack.sourceUrl}${fixturePagePath(name)}`);
   await page.waitForSelector('body[data-ready]');
+}
+
+/** Where the page of the fixture script `e2e/<name>.fixture.ts` is served, from the sources' root. */
+export function fixturePagePath(name: string): string {
+  if (existsSync(`${ROOT}/e2e/${name}.html`)) return `e2e/${name}.html`;
+  return `e2e/layers.html?script=/e2e/${name}.fixture.ts`;
 }

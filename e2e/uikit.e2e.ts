@@ -213,7 +213,7 @@ describe('the UI kit in a browser', () => {
     await page.waitForFunction(() => kit.fields.searches.length > 0);
     expect(await page.evaluate(() => kit.fields.searches)).toEqual(['ana']);
     await page.waitForSelector('.search-input__action--close');
-    expect(page.url()).toContain('uikit.html');
+    expect(page.url()).toContain('layers.html?script=/e2e/uikit.fixture.ts');
     expect(await accessibilityOf('.search-input')).toEqual([]);
   });
 
