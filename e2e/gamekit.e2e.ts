@@ -133,6 +133,14 @@ describe('the game kit in a browser', () => {
     await panel({ question: 'Why?', format: 2, choices: 2, rights: [2] });
     await page.waitForSelector('.popin__directive__title', { timeout: 3000 });
     expect(await page.textContent('.popin__directive__title')).toBe('MCQ');
+    // The checkbox row shows on the popin's white: its box and label are not drawn in white.
+    const checkbox = await page.$eval('.popin__directive__choice', (row) =>
+      ['.input-checkbox__box', '.input-checkbox__label'].map((s) => {
+        const style = getComputedStyle(row.querySelector(s)!);
+        return s.endsWith('box') ? style.borderTopColor : style.color;
+      }),
+    );
+    expect(checkbox).toEqual(['rgb(92, 92, 92)', 'rgb(92, 92, 92)']);
     expect(await page.$$eval('#question span', (all) => all.map((s) => getComputedStyle(s).opacity))).toEqual(
       ['0', '0', '0', '0'],
     );
