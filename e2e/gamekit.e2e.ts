@@ -103,10 +103,44 @@ describe('the game kit in a browser', () => {
     expect(await page.$eval('.answers', (e) => getComputedStyle(e).opacity)).toBe('0.5');
   });
 
+  it.each([
+    ['left to right', false],
+    ['right to left', true],
+  ])(
+    'wraps a long question inside its band and keeps the rows off the screen edges, %s',
+    async (_case, rtl) => {
+      await panel({ question: 'Which greeting should a customer hear first when he walks in?' }, rtl);
+      const band = await box('.question-block');
+      const letters = await page.$$eval('#question span', (all) =>
+        all.map((s) => s.getBoundingClientRect()).map((r) => [r.top, r.bottom]),
+      );
+      const top = Math.min(...letters.map(([t]) => t!));
+      const bottom = Math.max(...letters.map(([, b]) => b!));
+      expect(bottom - top).toBeGreaterThan(40);
+      expect(top).toBeGreaterThanOrEqual(band.y);
+      expect(bottom).toBeLessThanOrEqual(band.y + band.height);
+      // About as far from the band's top as from its bottom.
+      expect(Math.abs(top - band.y - (band.y + band.height - bottom))).toBeLessThan(6);
+      const rows = [await box('.answers', 0), await box('.answers', 2)];
+      expect(rows.map((row) => [Math.round(row.x), Math.round(row.x + row.width)])).toEqual([
+        [10, 390],
+        [10, 390],
+      ]);
+    },
+  );
+
   it('plays the panel: the directive after 1 s, the chain, the answer and its score', async () => {
     await panel({ question: 'Why?', format: 2, choices: 2, rights: [2] });
     await page.waitForSelector('.popin__directive__title', { timeout: 3000 });
     expect(await page.textContent('.popin__directive__title')).toBe('MCQ');
+    // The checkbox row shows on the popin's white: its box and label are not drawn in white.
+    const checkbox = await page.$eval('.popin__directive__choice', (row) =>
+      ['.input-checkbox__box', '.input-checkbox__label'].map((s) => {
+        const style = getComputedStyle(row.querySelector(s)!);
+        return s.endsWith('box') ? style.borderTopColor : style.color;
+      }),
+    );
+    expect(checkbox).toEqual(['rgb(92, 92, 92)', 'rgb(92, 92, 92)']);
     expect(await page.$$eval('#question span', (all) => all.map((s) => getComputedStyle(s).opacity))).toEqual(
       ['0', '0', '0', '0'],
     );
