@@ -109,6 +109,8 @@ describe('the activity screens on a touch screen', () => {
   it('pages a welcome to its end, reports it once on the last panel and goes home', async () => {
     await page.evaluate(() => fixture.openWelcome());
     await page.locator('.welcome-panel').nth(2).waitFor();
+    const swipeText = (await page.locator('.welcome-panel__footer__swipe-left').first().boundingBox())!;
+    expect(swipeText.y + swipeText.height).toBeLessThanOrEqual(844);
     const reads = () => requests(/^POST \/api\/ActivityEvents\/read\/102$/).length;
 
     await drag([300, 600], [100, 600]);

@@ -81,6 +81,16 @@ describe('awards, gifts and the picture picker in a browser', () => {
         };
       });
     expect(await centred()).toEqual({ open: true, title: 'Curious Mind' });
+    const [picture, bar] = await page.$$eval('.list__popup', (rows) => {
+      const frame = [...rows[1]!.querySelectorAll<HTMLElement>('.popup__base')].find(
+        (f) => f.style.left === '0vw',
+      )!;
+      return ['.popup__badge__picture', '.awards__progress__popup'].map((s) => {
+        const box = frame.querySelector(s)!.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      });
+    });
+    expect(picture!.bottom).toBeLessThanOrEqual(bar!.top);
     expect(await text('.list__popup >> nth=1 >> .footer--strong >> nth=1')).toBe(
       'Culture Buff (90 points left)',
     );
@@ -136,6 +146,14 @@ describe('awards, gifts and the picture picker in a browser', () => {
     });
   });
 
+  it('shows the gifts tab on screen in a right-to-left locale', async () => {
+    await page.evaluate(() => document.body.setAttribute('rtl', ''));
+    await openGifts();
+    await drawn();
+    const tile = (await tileOf('Quenby travel mug').boundingBox())!;
+    expect([tile.x >= 0, tile.x + tile.width <= 390]).toEqual([true, true]);
+  });
+
   it("shows a blocked gift's reason on the red panel until its OK", async () => {
     await openGifts();
     await tileOf('Two cinema tickets').click();
@@ -153,7 +171,8 @@ describe('awards, gifts and the picture picker in a browser', () => {
     expect(await panels()).toEqual({ order: true, error: false });
     await page.locator('[data-test=gift-panel-confirm]').click();
     await page.locator('.m_fullpage--visible [data-test=gift-form-firstname]').waitFor();
-    expect(await page.inputValue('[data-test=gift-form-lastname]')).toBe('Morgan');
+    // The fields fill once the player is read, after the form is on screen.
+    await expect.poll(() => page.inputValue('[data-test=gift-form-lastname]')).toBe('Morgan');
     await page.fill('[data-test=gift-form-phone]', '+1 617 555 0142');
     await page.fill('[data-test=gift-form-address]', '12 Harbor Street');
     await page.fill('[data-test=gift-form-country]', 'United States');

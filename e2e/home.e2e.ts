@@ -201,6 +201,19 @@ describe('the home screen in a browser', () => {
     );
   });
 
+  it('keeps a gap between each podium picture and its name in a right-to-left locale', async () => {
+    await open(WEDNESDAY, { rtl: true });
+    const gaps = await page.$$eval('.card-activity-top__ranking-row--content', (rows) =>
+      rows.map((row) => {
+        const picture = row.querySelector('.profile-picture--ranking')!.getBoundingClientRect();
+        const infos = row.querySelector('.card-activity-top__ranking__user--infos')!.getBoundingClientRect();
+        return Math.round(picture.left - infos.right);
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(0);
+    expect(gaps.every((gap) => gap > 0)).toBe(true);
+  });
+
   it('puts player 1 of a duel and the menu button on the right in a right-to-left locale', async () => {
     await open(TUESDAY, { rtl: true });
     const columns = await page.$$eval('.card-component-top--battleRequest__player__container', (all) =>
