@@ -89,6 +89,10 @@ describe('onboarding in a browser', () => {
     await expect
       .poll(() => current(page).locator('.input__underline__placeholder').textContent())
       .toBe('What is your role in the store?');
+    // The instance's question is longer than the field: it ends at the field's edge, not the screen's.
+    const field = (await current(page).locator('.input__underline').boundingBox())!;
+    const question = (await current(page).locator('.input__underline__placeholder').boundingBox())!;
+    expect(question.x + question.width).toBeLessThanOrEqual(field.x + field.width + 0.5);
     const players = stack.demo.ctx.db.players as Array<Record<string, unknown>>;
     const created = players.find((player) => player.email === 'newcomer@elsewhere.example');
     expect(created).toMatchObject({ firstName: 'Nora', lastName: 'Newcomer' });
@@ -187,6 +191,12 @@ describe('onboarding in a browser', () => {
       await expect
         .poll(() => current(page).locator('.signup__last__subtitle').textContent(), { timeout: 10000 })
         .toContain('Please check your e-mails');
+      // Its label takes two lines on a phone: both are inside the button.
+      expect(
+        await current(page)
+          .locator('.signup__button')
+          .evaluate((button) => button.scrollHeight <= button.clientHeight),
+      ).toBe(true);
       const mailbox = await context.newPage();
       await mailbox.goto('http://127.0.0.1:3000/dev/mailbox');
       await mailbox.getByText('Validate my e-mail address').click();

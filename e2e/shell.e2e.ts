@@ -104,13 +104,15 @@ describe('the side menu and the blocking screens in a browser', () => {
     expect(panel.x).toBeCloseTo(WIDTH * 0.2, 0);
     expect(panel.x + panel.width).toBeCloseTo(WIDTH, 0);
     expect(await hitAt(WIDTH * 0.1, HEIGHT / 2, '.menu__overlay')).toBe(true);
-    const [icon, title, arrow] = [
-      await box('.menu__item.library .item-icon'),
-      await box('.menu__item.library .item-title'),
-      await box('.menu__item.library .item-arrow'),
-    ];
-    expect(icon.x).toBeGreaterThan(title.x);
-    expect(arrow.x).toBeLessThan(title.x);
+    // Every row, the awards one included, whose class other screens' sheets also style.
+    for (const row of ['profile', 'awards', 'leaderboard', 'library', 'settings']) {
+      const [icon, title, arrow] = [
+        await box(`.menu__item.${row} .item-icon`),
+        await box(`.menu__item.${row} .item-title`),
+        await box(`.menu__item.${row} .item-arrow`),
+      ];
+      expect([row, icon.x > title.x, arrow.x < title.x]).toEqual([row, true, true]);
+    }
     expect(await page.$eval('.menu__item.library .item-arrow', (e) => getComputedStyle(e).transform)).toBe(
       'matrix(-1, 0, 0, -1, 0, 0)',
     );
