@@ -67,6 +67,46 @@ describe('the start in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('leaves one page in the page layer and no repeated id after each change of page', async () => {
+    const { page, errors } = await open();
+    await firstScreen(page, stack.appUrl, '.welcomePanel');
+    const tap = async (selector: string) => {
+      await page.locator(`.m_app ${selector}`).last().click();
+      await page.waitForTimeout(250);
+    };
+    const settled = async (selector: string) => {
+      await page.locator(`.m_app > ${selector}`).waitFor({ state: 'attached', timeout: 10000 });
+      await page.waitForTimeout(1000);
+      return page.evaluate(() => {
+        const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+        return {
+          pages: [...document.querySelector('.m_app')!.children].map((child) => child.className),
+          repeated: ids.filter((id, index) => ids.indexOf(id) !== index),
+        };
+      });
+    };
+    const seen: Array<Awaited<ReturnType<typeof settled>>> = [];
+    for (let round = 0; round < 3; round++) {
+      await tap('.welcome__button--signin');
+      seen.push(await settled('.signupPanel'));
+      await page.locator('.m_app .signup__sub:not([inert]) input').fill('demo@quenby.example');
+      await tap('.signup__next');
+      await tap('.signup__forgot');
+      seen.push(await settled('.resetPassword'));
+      await tap('.resetPassword__action');
+      seen.push(await settled('.signupPanel'));
+      // Back at the e-mail step: one step back leaves for welcome.
+      await tap('.signup__prev');
+      seen.push(await settled('.welcomePanel'));
+    }
+    expect(seen).toHaveLength(12);
+    for (const state of seen) {
+      expect(state.pages).toHaveLength(1);
+      expect(state.repeated).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('drops the fragment the page was loaded with and enters the first route', async () => {
     const { page } = await open();
     const shown = await firstScreen(page, `${stack.appUrl}#/home`, '.welcomePanel');

@@ -92,6 +92,42 @@ describe('destroy', () => {
     expect(console.log).toHaveBeenCalledWith('[animations]', 'Removing child', copy);
   });
 
+  it.each([
+    ['no configuration', undefined, 600],
+    ['a duration of 0.3 s', { duration: 0.3 }, 400],
+  ])('removes the copy without a transitionend, %s: 100 ms after its move ends', (_name, config, at) => {
+    const parent = document.createElement('div');
+    const copy = document.createElement('section');
+    destroy(config, copy, parent);
+    vi.advanceTimersByTime(at - 1);
+    expect(copy.parentNode).toBe(parent);
+    vi.advanceTimersByTime(1);
+    expect(copy.parentNode).toBeNull();
+  });
+
+  it('removes the copy once, at the first of its transitionend and its timer', () => {
+    const parent = document.createElement('div');
+    const copy = document.createElement('section');
+    destroy(undefined, copy, parent);
+    end(copy);
+    vi.advanceTimersByTime(1000);
+    end(copy);
+    expect(copy.parentNode).toBeNull();
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it('leaves removal to a callback of the caller', () => {
+    const parent = document.createElement('div');
+    const copy = document.createElement('section');
+    const cb = vi.fn();
+    destroy({ cb }, copy, parent);
+    vi.advanceTimersByTime(1000);
+    expect(copy.parentNode).toBe(parent);
+    end(copy);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it('only warns when the copy is no longer in its parent at the end', () => {
     const parent = document.createElement('div');
     const copy = document.createElement('section');

@@ -34,9 +34,17 @@ const DEPTH = 'translate3d(0px, 0px, -1px)';
 function settings(config: TransitionConfig | undefined) {
   const duration = config?.duration ? config.duration : DEFAULT_DURATION;
   return {
+    duration,
     transition: `transform ${duration}s ${config?.ease ?? DEFAULT_EASE}`,
     cb: config?.cb,
   };
+}
+
+// Without a style computation between the start and the end transform the engine sees only the
+// end one (a copy just appended has no computed style yet), runs no transition and sends no
+// `transitionend`: reading the computed transform makes the start take effect first.
+function commitStyle(element: HTMLElement): void {
+  if (element.isConnected) void getComputedStyle(element).transform;
 }
 
 function setTransform(element: HTMLElement, transform: string): void {
@@ -55,7 +63,9 @@ function move(
   const { transition, cb } = settings(config);
   if (z) element.style.zIndex = String(z);
   setTransform(element, from);
+  commitStyle(element);
   setTimeout(() => {
+    commitStyle(element);
     element.style.transition = transition;
     element.style.setProperty('-webkit-transition', transition);
     setTransform(element, to);
@@ -76,6 +86,10 @@ export const toLeft = transition(PLACE, 'translate3d(-100%, 0px, 0px)', 10);
 export const toTop = transition(PLACE, 'translate3d(0px, -100%, 0px)');
 export const none = transition(PLACE, DEPTH);
 
+// A `transitionend` does not always come (a hidden page, a web view that skips the move): the copy
+// is removed by a timer this long after the move's end at the latest, so none is left behind.
+const REMOVAL_GRACE_MS = 100;
+
 /**
  * Shows `element` (the copy of a page being left) behind everything for the duration, then removes
  * it: a one-pixel move in depth shows no motion and only yields the `transitionend`.
@@ -87,13 +101,17 @@ export const destroy: Destroy = (config, element, parent) => {
   }
   const el = element as HTMLElement;
   if (parent) parent.appendChild(el);
+  let removed = false;
   const removal = (): void => {
+    if (removed) return;
+    removed = true;
     console.log(TAG, 'Removing child', el);
     if (!parent) return;
     if (el.parentNode === parent) parent.removeChild(el);
     else console.warn(TAG, 'Element not found', el);
   };
   move(el, { ...config, cb: config?.cb ?? removal }, PLACE, DEPTH, 0, -1);
+  if (!config?.cb) setTimeout(removal, settings(config).duration * 1000 + REMOVAL_GRACE_MS);
 };
 
 export const animations = { fromTop, fromRight, fromBottom, fromLeft, toLeft, toTop, none, destroy };
