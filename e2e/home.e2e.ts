@@ -201,6 +201,48 @@ describe('the home screen in a browser', () => {
     );
   });
 
+  it('holds the connect-before-end popup back until one second after the screen, then shows it', async () => {
+    await page.clock.install({ time: WEDNESDAY });
+    await page.clock.resume();
+    await openFixturePage(stack, page, 'home');
+    // Every frame from the screen's first one: how long since it appeared, and whether the popup shows.
+    await page.evaluate(() => {
+      const frames: Array<[number, boolean]> = [];
+      (window as unknown as { popupFrames: typeof frames }).popupFrames = frames;
+      let since: number | undefined;
+      // The frame's own time stamp can precede the work that drew it: the clock is read instead.
+      const sample = () => {
+        const now = performance.now();
+        if (document.querySelector('.home')) {
+          since ??= now;
+          const popup = document.querySelector('.list__popup:has(.popup-offline--connect-before-end)');
+          frames.push([now - since, !!popup && !popup.classList.contains('popup__base--invisible')]);
+        }
+        if (since === undefined || now - since < 1600) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const token = openSession(stack.demo.ctx, 61);
+    await page.evaluate((start) => homeE2e.start(start), {
+      token,
+      params: { DailySerieEnd: new Date(2027, 2, 5) },
+    });
+    await page.waitForFunction(() => {
+      const frames = (window as unknown as { popupFrames: Array<[number, boolean]> }).popupFrames;
+      return frames.length > 0 && frames[frames.length - 1]![0] >= 1500;
+    });
+    const frames = await page.evaluate(
+      () => (window as unknown as { popupFrames: Array<[number, boolean]> }).popupFrames,
+    );
+    // The second runs from the drawing of the view, which the first painted frame can follow by a
+    // long task's worth: the margins leave that out.
+    expect(frames.filter(([at, shown]) => at < 700 && shown)).toEqual([]);
+    expect(frames.filter(([at, shown]) => at >= 1100 && !shown)).toEqual([]);
+    expect(await page.textContent('.popup-offline--connect-before-end .popup-offline__message')).toBe(
+      'Be careful, go online before 05/03 to save your serial points',
+    );
+  });
+
   it('keeps a gap between each podium picture and its name in a right-to-left locale', async () => {
     await open(WEDNESDAY, { rtl: true });
     const gaps = await page.$$eval('.card-activity-top__ranking-row--content', (rows) =>

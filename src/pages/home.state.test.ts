@@ -258,13 +258,15 @@ describe('the first drawing', () => {
   it('shows the connect-before-end popup one second after the screen, once', () => {
     const { state, deps } = setUp([], { params: { DailySerieEnd: new Date(2027, 2, 5) } });
     expect(state.showDailySerieEndNotification()).toBe(true);
-    state.firstDrawn();
+    state.firstDrawing();
     expect(state.showDailySerieEndNotification()).toBe(false);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(999);
+    expect(state.showDailySerieEndNotification()).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(state.showDailySerieEndNotification()).toBe(true);
     expect(deps.redraw).toHaveBeenCalled();
     state.showDailySerieEndNotification(false);
-    state.firstDrawn();
+    state.firstDrawing();
     vi.advanceTimersByTime(2000);
     expect(state.showDailySerieEndNotification()).toBe(false);
     expect(dayAndMonth(new Date(2027, 2, 5))).toBe('05/03');

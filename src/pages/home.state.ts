@@ -104,6 +104,7 @@ function blankThatsAllFolks(): Card {
 
 export function createHomeState(deps: HomeDeps, params: HomeParams) {
   let mounted = true;
+  let drawing = false;
   let drawn = false;
 
   const state = {
@@ -238,10 +239,13 @@ export function createHomeState(deps: HomeDeps, params: HomeParams) {
     }
   }
 
-  /** At the first drawing: the delayed end-of-series popup and the confetti's surface. */
-  function firstDrawn(): void {
-    if (drawn) return;
-    drawn = true;
+  /**
+   * Before the first view is drawn: the end-of-series popup is held back, so that it shows one
+   * second after the screen instead of with it.
+   */
+  function firstDrawing(): void {
+    if (drawing) return;
+    drawing = true;
     if (state.showDailySerieEndNotification() && state.animationPopup()) {
       state.showDailySerieEndNotification(false);
       state.animationPopup(false);
@@ -251,6 +255,12 @@ export function createHomeState(deps: HomeDeps, params: HomeParams) {
         deps.redraw();
       }, CONNECT_POPUP_DELAY_MS);
     }
+  }
+
+  /** Once the screen is in the page: the confetti's surface exists. */
+  function firstDrawn(): void {
+    if (drawn) return;
+    drawn = true;
     if (state.cardsToPlay().some((card) => card.isFinisher())) deps.confetti.init(CONFETTI_ID);
   }
 
@@ -266,6 +276,7 @@ export function createHomeState(deps: HomeDeps, params: HomeParams) {
     playConfetti,
     stopConfetti,
     refreshProgression,
+    firstDrawing,
     firstDrawn,
     leave(): void {
       mounted = false;

@@ -35,7 +35,10 @@ export function createHomePage(deps: HomePageDeps): m.ClosureComponent {
     return {
       oncreate: () => state.firstDrawn(),
       onremove: () => state.leave(),
-      view: () => homeView(state, deps.view),
+      view: () => {
+        state.firstDrawing();
+        return homeView(state, deps.view);
+      },
     };
   };
 }
