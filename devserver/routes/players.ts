@@ -80,7 +80,8 @@ const players: RouteModule = (app, ctx) => {
   app.get<{ Querystring: Query }>('/api/Players/me', async (req, reply) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
-    return withPictureAddresses(req, { user: me });
+    const { followings, ...user } = me;
+    return withPictureAddresses(req, { user, followings: asList(followings) });
   });
 
   app.put<{ Body: unknown }>('/api/Players/profile/me', async (req, reply) => {

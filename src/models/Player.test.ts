@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './index';
 import { Player } from './Player';
 import { Collection } from './Collection';
 import fixtures from '../../devserver/fixtures/players.json';
+import { request } from '../services/requestService';
+
+afterEach(() => vi.restoreAllMocks());
 
 type Json = Record<string, unknown>;
 const record = (id: number): Json => structuredClone((fixtures as Json[]).find((p) => p.id === id)!);
@@ -124,5 +127,31 @@ describe('Player.mergeReply', () => {
     const result = player.mergeReply({ credits: 40, firstName: '', description: 'New' });
     expect(result).toBe(player);
     expect([player.credits(), player.firstName(), player.description()]).toEqual([40, 'Alex', 'New']);
+  });
+});
+
+describe('Player.findMe', () => {
+  const followed = [
+    { id: 62, firstName: 'Sam', lastName: 'Reyes' },
+    { id: 63, firstName: 'Ida', lastName: 'Berg' },
+  ];
+  const { followings: _inside, ...user } = record(DEMO);
+
+  it.each<[string, Json, number[]]>([
+    ['beside the record', { user, followings: followed }, [62, 63]],
+    ['inside the record, none beside it', { user: { ...user, followings: [followed[1]] } }, [63]],
+    [
+      'beside the record, over those inside it',
+      { user: { ...user, followings: [followed[1]] }, followings: [followed[0]] },
+      [62],
+    ],
+    ['nowhere', { user }, []],
+  ])('builds the followings from a reply with them %s', async (_name, reply, ids) => {
+    vi.spyOn(request, 'get').mockResolvedValue(reply);
+    const me = await Player.findMe();
+    expect(me.id()).toBe(DEMO);
+    expect(me.followings()).toBeInstanceOf(Collection);
+    expect(me.followings().map((p) => p.id())).toEqual(ids);
+    expect(me.followings().at(0)).toSatisfy((p) => p === undefined || p instanceof Player);
   });
 });

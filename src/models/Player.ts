@@ -182,11 +182,16 @@ export const Player = register('Player', {
     /** The current player, with the device's offset from UTC in minutes (UTC minus local time). */
     findMe(Class) {
       const timezoneOffset = new Date().getTimezoneOffset();
-      return request.get<{ user?: unknown }>(`${ENDPOINT}/me`, { timezoneOffset }).then((reply) => {
-        const player = new Class(is.obj(reply.user) ? reply.user : null);
-        if (CrashReporter.isSetUp()) CrashReporter.setUserContext(player);
-        return player;
-      });
+      return request
+        .get<{ user?: unknown; followings?: unknown }>(`${ENDPOINT}/me`, { timezoneOffset })
+        .then((reply) => {
+          // The server sends the followings beside the player's record; an older reply had them inside.
+          const user = is.obj(reply.user) ? reply.user : null;
+          const followings = Array.isArray(reply.followings) ? reply.followings : undefined;
+          const player = new Class(user && followings ? { ...user, followings } : user);
+          if (CrashReporter.isSetUp()) CrashReporter.setUserContext(player);
+          return player;
+        });
     },
 
     sendSetupCode(_Class, _Collection, code: string): Promise<void> {
