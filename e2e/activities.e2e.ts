@@ -148,6 +148,62 @@ describe('the activity screens on a touch screen', () => {
     await page.evaluate(() => fixture.rtl(false));
   });
 
+  it.each([
+    [390, 844, false],
+    [390, 844, true],
+    [320, 568, false],
+    [320, 568, true],
+  ])(
+    'steps a welcome once per stroke of a third and three fifths of the width at %i × %i, right to left: %s',
+    async (width, height, rtl) => {
+      await page.setViewportSize({ width, height });
+      try {
+        for (const share of [0.35, 0.6]) {
+          await page.evaluate((on) => fixture.rtl(on), rtl);
+          await page.evaluate(() => fixture.openWelcome());
+          await page.locator('.welcome-panel').nth(2).waitFor();
+          await settled();
+          const visits = await page.evaluate(() => fixture.visits.length);
+          const y = height * 0.6;
+          // A stroke across the middle of the screen; forward runs against the reading direction.
+          const stroke = async (way: 'forward' | 'back') => {
+            const leftward = (way === 'forward') !== rtl;
+            const from = width * (0.5 + (leftward ? share : -share) / 2);
+            const to = width * (0.5 + (leftward ? -share : share) / 2);
+            await drag([from, y], [to, y], 12);
+            await settled();
+          };
+          const shown = () =>
+            page.evaluate(() => {
+              const panels = [...document.querySelectorAll('.welcome-panel')];
+              return panels.findIndex((panel) => Math.abs(panel.getBoundingClientRect().x) < 1);
+            });
+          const steps: Array<['forward' | 'back', number]> = [
+            ['back', 0],
+            ['forward', 1],
+            ['back', 0],
+            ['forward', 1],
+            ['forward', 2],
+            ['back', 1],
+            ['forward', 2],
+          ];
+          const seen: Array<[string, number]> = [];
+          for (const [way] of steps) {
+            await stroke(way);
+            seen.push([way, await shown()]);
+          }
+          expect(seen).toEqual(steps);
+          expect(await page.evaluate(() => fixture.visits.length)).toBe(visits);
+          await stroke('forward');
+          await expect.poll(lastVisit).toEqual({ state: 'home', params: { card: 'record' } });
+        }
+      } finally {
+        await page.evaluate(() => fixture.rtl(false));
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
+    },
+  );
+
   it('reads a long news to its end, lagging the cover behind, and leaves by "Got it!"', async () => {
     await page.evaluate(() => fixture.openNews(1, 103));
     const button = page.locator('.breaking-news-page__button');
