@@ -14,7 +14,7 @@ import type { PubSub } from '../services/localPubSub';
 import { networkService } from '../services/networkService';
 import { notificationService } from '../services/notificationService';
 import { Bus } from '../services/pubSubService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import { COMPREHENSION_TOPIC, GameComprehension } from './game.comprehension';
 import { BADGES_TOPIC, GameAchievements } from './game.achievements';
 

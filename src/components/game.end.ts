@@ -7,7 +7,7 @@ import { coach, type Coach } from '../services/coach';
 import { l } from '../services/languageService';
 import { networkService } from '../services/networkService';
 import { dataManager } from '../services/dataManager';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import doneAnimation from '../assets/img/configs/game-activity-done.gif';
 
 /**

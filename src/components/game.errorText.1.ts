@@ -4,7 +4,7 @@ import { QuestionAnimations } from '../animations/animations.qcm1';
 import type { ErrorText } from '../models/ErrorText';
 import { NO_KILL } from '../services/event.animation';
 import { l } from '../services/languageService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import { MediaDisplay } from './media.display';
 import {
   ACTION_ANSWER,

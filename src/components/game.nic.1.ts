@@ -15,7 +15,7 @@ import { networkService } from '../services/networkService';
 import { notificationService } from '../services/notificationService';
 import type { PubSub } from '../services/localPubSub';
 import { Bus } from '../services/pubSubService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import {
   createDirectiveProtocol,
   type DirectiveProtocol,

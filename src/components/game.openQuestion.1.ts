@@ -6,7 +6,7 @@ import { NO_KILL } from '../services/event.animation';
 import { fullscreenService } from '../services/fullscreenService';
 import { keyboardService } from '../services/keyboardService';
 import { l } from '../services/languageService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import { MediaDisplay } from './media.display';
 import {
   ACTION_ANSWER,

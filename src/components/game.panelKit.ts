@@ -6,7 +6,10 @@ import { AnimationFactory } from '../services/event.animation';
 import { l } from '../services/languageService';
 import type { PubSub } from '../services/localPubSub';
 import type { VideoPlayer } from '../services/youtubeService';
-import type { PanelArguments } from '../pages/game';
+import type { Activity } from '../models/Activity';
+import type { GameplayPayload } from '../models/Content';
+import type { DailySerieContent } from '../models/DailySerieContent';
+import type { ScoreManager } from '../models/ScoreManager';
 import {
   createDirectiveProtocol,
   VIDEO_DONE,
@@ -21,6 +24,41 @@ import chrono from '../assets/img/ico-chrono-answer-white.png';
  * bus, the directive, the front video player, and the corner controls and lines of the question
  * layout. Once the panel is removed, its late timers and timeline ends reach nothing.
  */
+
+/** What every panel of a content is handed about it. */
+export interface PanelData {
+  /** `qcm`, `sqcm`, or the gameplay label as it stands; absent for picture spot and swiping cards. */
+  type?: string;
+  game?: () => GameplayPayload;
+  contentId?: number;
+  dailySerieContentId?: number;
+  dailySerieContent: DailySerieContent;
+}
+
+/** A scratch record handed to every panel; no panel reads it. */
+export interface GameData {
+  globalResult: number;
+  answer: number;
+  bonus: number;
+  log: unknown[];
+  timeout?: boolean;
+  time?: number;
+}
+
+export interface PanelArguments {
+  /** Absent on the end step. */
+  staticData?: PanelData;
+  scoreManager: ScoreManager;
+  data: GameData;
+  /** The activity played; only the end panel reads it. */
+  card: Activity;
+  /** Moves the screen on; a panel calls it once, when it is done. Arguments are ignored. */
+  next: (...ignored: unknown[]) => void;
+  /** The content index and the step: 0question, 0answer, …, <n>end. */
+  key: string;
+  /** Absent on the end step. */
+  dailySerieContent?: DailySerieContent;
+}
 
 export interface QuestionPanelDeps {
   /** The directive's popin, flags and player; the app's own when absent. */

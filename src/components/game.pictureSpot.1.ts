@@ -9,7 +9,7 @@ import type { PictureSpot } from '../models/PictureSpot';
 import type { PictureSpotItem } from '../models/PictureSpotItem';
 import { NO_KILL } from '../services/event.animation';
 import { calculateScores, type SpotAnswer } from '../services/scoresCalculatorService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import { cssUrl } from './media.display';
 import { OVERALL_END, questionPanelCore, timerView, type QuestionPanelDeps } from './game.panelKit';
 

@@ -13,7 +13,7 @@ import {
 import type { PictureSpot } from '../models/PictureSpot';
 import type { PictureSpotItem } from '../models/PictureSpotItem';
 import { NO_KILL } from '../services/event.animation';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import {
   appAnswerDeps,
   createAnswerChain,

@@ -6,7 +6,7 @@ import { redraw } from '../libs/redraw';
 import type { QCM } from '../models/QCM';
 import { NO_KILL } from '../services/event.animation';
 import { l } from '../services/languageService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import { MediaDisplay } from './media.display';
 import {
   ACTION_ANSWER,

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { gsap } from 'gsap';
 import { prop } from '../libs/prop';
 import type { VideoPlayer } from '../services/youtubeService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import { appAnswerDeps, createAnswerSteps, type AnswerPanelDeps } from './game.answer.steps';
 import { MediaDisplay, type MediaRecord } from './media.display';
 

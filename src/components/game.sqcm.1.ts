@@ -3,7 +3,7 @@ import { SequentialAnimations } from '../animations/animations.sqcm1';
 import type { SQCM } from '../models/SQCM';
 import { NO_KILL } from '../services/event.animation';
 import { l } from '../services/languageService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import { MediaDisplay } from './media.display';
 import {
   ACTION_ANSWER,

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 
 /**
  * A gameplay panel that is not written yet: its root bears the classes the game screen's sheet and

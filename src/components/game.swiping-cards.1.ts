@@ -10,7 +10,7 @@ import type { SwipingCardsItem } from '../models/SwipingCardsItem';
 import { NO_KILL } from '../services/event.animation';
 import { l } from '../services/languageService';
 import { calculateScores } from '../services/scoresCalculatorService';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import { cssUrl } from './media.display';
 import {
   instructionView,

@@ -3,7 +3,7 @@ import { carouselRun, resultButtonIn, uncover } from '../animations/animations.a
 import { touchHelper } from '../libs/touchHelper';
 import type { SwipingCards } from '../models/SwipingCards';
 import { NO_KILL } from '../services/event.animation';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from './game.panelKit';
 import {
   appAnswerDeps,
   createAnswerChain,

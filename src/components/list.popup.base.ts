@@ -1,6 +1,19 @@
 import m from 'mithril';
 import type { Prop } from '../libs/prop';
-import { PopupBase, type PopupItem } from './popup.base';
+import { PopupBase } from './popup.base';
+import type { PopupContent, PopupItem } from './popup.content';
+import { PopupOffline } from './popup.offline';
+import { PopupGameLevel } from './popup.game.level';
+import { PopupAwards } from './popup.awards';
+import { PopupProfile } from './popup.profile';
+
+// The row resolves the content's name; the card it draws knows none of them.
+const CONTENTS: Partial<Record<string, PopupContent>> = {
+  popupOffline: PopupOffline,
+  popupGameLevel: PopupGameLevel,
+  popupAwards: PopupAwards,
+  popupProfile: PopupProfile,
+};
 
 export interface ListPopupAttrs {
   /** The content's name: `popupGameLevel`, `popupAwards`, `popupProfile` or `popupOffline`. */
@@ -73,6 +86,7 @@ export const ListPopupBase: m.Component<ListPopupAttrs> = {
               swipeL: swipeLeft,
               swipeR: swipeRight,
               children: popup,
+              content: CONTENTS[popup],
               args,
               objet,
             }),

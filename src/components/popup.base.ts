@@ -1,31 +1,8 @@
 import m from 'mithril';
 import type { Prop } from '../libs/prop';
-import { PopupOffline } from './popup.offline';
-import { PopupGameLevel } from './popup.game.level';
-import { PopupAwards } from './popup.awards';
-import { PopupProfile } from './popup.profile';
+import type { PopupContent, PopupItem } from './popup.content';
 
-/** What every popup content receives: the row's arguments and its own item. */
-export interface PopupContentAttrs {
-  args: Record<string, unknown>;
-  objet: PopupItem;
-}
-
-/** One item of a popup row; only listed rows have items with a badge. */
-export interface PopupItem {
-  badge?: { id: unknown };
-  [field: string]: unknown;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type PopupContent = m.ComponentTypes<any>;
-
-const CONTENTS: Partial<Record<string, PopupContent>> = {
-  popupOffline: PopupOffline,
-  popupGameLevel: PopupGameLevel,
-  popupAwards: PopupAwards,
-  popupProfile: PopupProfile,
-};
+export type { PopupContentAttrs, PopupItem } from './popup.content';
 
 export interface PopupBaseAttrs {
   isPopupOpen: Prop<unknown>;
@@ -37,6 +14,8 @@ export interface PopupBaseAttrs {
   swipeR(): void;
   /** The content's name. */
   children: string;
+  /** The content drawn in the card, as the row resolved its name; an empty card without one. */
+  content?: PopupContent;
   args: Record<string, unknown>;
   objet: PopupItem;
 }
@@ -45,7 +24,7 @@ export interface PopupBaseAttrs {
 export const PopupBase: m.Component<PopupBaseAttrs> = {
   view({ attrs }) {
     const open = Boolean(attrs.isPopupOpen());
-    const content = CONTENTS[attrs.children];
+    const content = attrs.content;
     return m(
       '.popup__base',
       {

@@ -3,7 +3,7 @@ import type { Prop } from '../libs/prop';
 import { Enum } from '../models/Enum';
 import { Player } from '../models/Player';
 import { redraw } from '../libs/redraw';
-import type { PopupContentAttrs } from './popup.base';
+import type { PopupContentAttrs } from './popup.content';
 import { ProfilePicture, type PicturePlayer } from './profile.picture';
 
 /**

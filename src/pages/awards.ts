@@ -10,7 +10,7 @@ import { l } from '../services/languageService';
 import { AwardsGifts } from '../components/awards.gifts';
 import { BadgeSVG } from '../components/badge.svg';
 import { ListPopupBase } from '../components/list.popup.base';
-import type { PopupItem } from '../components/popup.base';
+import type { PopupItem } from '../components/popup.content';
 import { LEVEL_BADGE_BACKGROUND, LEVEL_BADGE_CLASS } from '../components/popup.game.level';
 import { progressBarView } from '../components/popup.progress';
 import { Tabs, type Tab } from '../components/tabs';

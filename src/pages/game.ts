@@ -1,8 +1,8 @@
 import m from 'mithril';
 import '../models/index';
+import type { GameData, PanelArguments, PanelData } from '../components/game.panelKit';
 import type { Activity } from '../models/Activity';
 import type { Collection } from '../models/Collection';
-import type { GameplayPayload } from '../models/Content';
 import type { DailySerieContent } from '../models/DailySerieContent';
 import { ScoreManager, type ScoreManagerAttributes } from '../models/ScoreManager';
 import { keyboardService } from '../services/keyboardService';
@@ -32,40 +32,7 @@ export type Step = 'question' | 'answer' | 'end';
 
 export const NIC_LABEL = 'No Interaction Content';
 
-/** What every panel of a content is handed about it. */
-export interface PanelData {
-  /** `qcm`, `sqcm`, or the gameplay label as it stands; absent for picture spot and swiping cards. */
-  type?: string;
-  game?: () => GameplayPayload;
-  contentId?: number;
-  dailySerieContentId?: number;
-  dailySerieContent: DailySerieContent;
-}
-
-/** A scratch record handed to every panel; no panel reads it. */
-export interface GameData {
-  globalResult: number;
-  answer: number;
-  bonus: number;
-  log: unknown[];
-  timeout?: boolean;
-  time?: number;
-}
-
-export interface PanelArguments {
-  /** Absent on the end step. */
-  staticData?: PanelData;
-  scoreManager: ScoreManager;
-  data: GameData;
-  /** The activity played; only the end panel reads it. */
-  card: Activity;
-  /** Moves the screen on; a panel calls it once, when it is done. Arguments are ignored. */
-  next: (...ignored: unknown[]) => void;
-  /** The content index and the step: 0question, 0answer, …, <n>end. */
-  key: string;
-  /** Absent on the end step. */
-  dailySerieContent?: DailySerieContent;
-}
+export type { GameData, PanelArguments, PanelData } from '../components/game.panelKit';
 
 export type Panel = m.ComponentTypes<PanelArguments>;
 

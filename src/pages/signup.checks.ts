@@ -5,7 +5,7 @@ import { isEmailAddress, meetsPasswordRule } from '../libs/credentials';
 import { Enum } from '../models/Enum';
 import type { AuthenticationSettings } from '../models/AuthenticationSettings';
 import type { Player } from '../models/Player';
-import type { CheckReply, SignupDeps, SignupStep } from './signup.controller';
+import type { CheckReply, SignupDeps, SignupStep } from './signup.types';
 import { hasCodePossibility } from './signup.steps';
 
 /**

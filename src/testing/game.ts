@@ -7,7 +7,7 @@ import { DailySerieContent } from '../models/DailySerieContent';
 import { ScoreManager, type PlayQueue } from '../models/ScoreManager';
 import type { QCM } from '../models/QCM';
 import type { ContentBadges } from '../models/PlayerScore';
-import type { GameData, PanelArguments } from '../pages/game';
+import type { GameData, PanelArguments } from '../components/game.panelKit';
 import { createGameplayDirectiveService } from '../services/gameplayDirectiveService';
 import { LS } from '../services/localStorageService';
 import type { DirectiveProtocolDeps, PopinOpener } from '../components/directive.protocol';

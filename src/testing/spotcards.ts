@@ -5,7 +5,7 @@ import type { DailySerieContent } from '../models/DailySerieContent';
 import type { ScoreManager } from '../models/ScoreManager';
 import { AnimationFactory } from '../services/event.animation';
 import { createBus } from '../services/localPubSub';
-import type { PanelArguments } from '../pages/game';
+import type { PanelArguments } from '../components/game.panelKit';
 import { createComprehension } from '../components/game.comprehension';
 import { BADGES_TOPIC, createAchievements } from '../components/game.achievements';
 import {
