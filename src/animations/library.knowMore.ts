@@ -19,6 +19,11 @@ export const CLOSE_S = 0.25;
 export const QUART = 4;
 const EDGE_RESISTANCE = 0.8;
 
+/** Whether a sheet released `y` px below its place (negative: above) leaves the screen. */
+export function releaseLeaves(y: number, screenHeight: number): boolean {
+  return y >= screenHeight / QUART;
+}
+
 export interface KnowMoreParts {
   sheet: HTMLElement;
   panel: HTMLElement;
@@ -64,6 +69,11 @@ export function knowMoreMotion(parts: KnowMoreParts, options: KnowMoreMotionOpti
   // Measured once, when the sheet is first drawn.
   const bandHeight = picture.offsetHeight;
 
+  // One element at a time: given a list, a tween of one of them that has not rendered yet survives.
+  function stopTweens(): void {
+    for (const element of [sheet, panel, layer]) gsap.killTweensOf(element);
+  }
+
   function parallax(y: number): void {
     const style = parallaxStyle(y, bandHeight);
     picture.style.transform = style.transform;
@@ -90,7 +100,7 @@ export function knowMoreMotion(parts: KnowMoreParts, options: KnowMoreMotionOpti
     allowContextMenu: true,
     onDragEnd() {
       const height = options.screenHeight();
-      if ((this.y as number) >= height / QUART) leave(height);
+      if (releaseLeaves(this.y as number, height)) leave(height);
       else gsap.to(sheet, { y: 0, duration: CLOSE_S, ease: 'power1.out' });
     },
   });
@@ -127,7 +137,7 @@ export function knowMoreMotion(parts: KnowMoreParts, options: KnowMoreMotionOpti
     closeDown: () => leave(options.screenHeight()),
     closeUp: () => leave(-options.screenHeight()),
     reset() {
-      gsap.killTweensOf([sheet, panel, layer]);
+      stopTweens();
       gsap.set(picture, { clearProps: 'transform,transformOrigin' });
       band.style.transform = '';
       gsap.set(sheet, { y: -options.screenHeight(), clearProps: 'zIndex' });
@@ -140,7 +150,7 @@ export function knowMoreMotion(parts: KnowMoreParts, options: KnowMoreMotionOpti
     },
     kill() {
       killed = true;
-      gsap.killTweensOf([sheet, panel, layer]);
+      stopTweens();
       sheetDrag?.kill();
       textDrag?.kill();
     },

@@ -78,11 +78,15 @@ export function createCarouselState(deps: CarouselDeps) {
 
   function endLoad(): void {
     const wait = Math.max(0, LOADING_MIN_MS - (deps.now() - state.timestamp()));
-    const timer = setTimeout(() => {
-      timers.delete(timer);
+    const finish = () => {
       if (!alive) return;
       state.searching(false);
       redraw();
+    };
+    if (wait === 0) return finish();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      finish();
     }, wait);
     timers.add(timer);
   }

@@ -33,8 +33,9 @@ export function createRootThematics(deps: LibraryListDeps): m.ClosureComponent {
     function loadThematics(): void {
       loading(true);
       redraw();
+      const query = { missed: isMissed(library), ancestorId: 0 };
       Promise.resolve()
-        .then(() => deps.getThematics({ missed: isMissed(library), ancestorId: 0 }))
+        .then(() => deps.getThematics(query))
         .then(
           (list) => {
             rows(list);

@@ -54,8 +54,9 @@ export function createSubThematics(deps: LibraryListDeps): m.ClosureComponent {
 
     function loadThematics(): void {
       viewSubThematic(0);
+      const query = { missed: isMissed(library), ancestorId: library.pageId() };
       Promise.resolve()
-        .then(() => deps.getThematics({ missed: isMissed(library), ancestorId: library.pageId() }))
+        .then(() => deps.getThematics(query))
         .then(
           (reply) => {
             rows(subThematicRows(reply, library));
