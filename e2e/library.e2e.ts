@@ -36,10 +36,28 @@ describe('the library in a browser', () => {
     await tab.page.addInitScript(`localStorage.setItem('protected:JWTToken', ${JSON.stringify(token)});`);
     await tab.page.goto(stack.appUrl);
     await tab.page.locator('.m_app > .home .home__menu').waitFor({ timeout: 20000 });
-    await tap(tab.page.locator('.home__menu'));
-    await tap(tab.page.locator('.m_menu .menu__item', { hasText: 'Library' }));
+    const cdp = await tab.context.newCDPSession(tab.page);
+    await fingerTap(tab.page, cdp, tab.page.locator('.home__menu'));
+    const item = tab.page.locator('.m_menu .menu__item', { hasText: 'Library' });
+    await item.waitFor();
+    // Wait for the menu to stand still: a tap where the row has not arrived yet would miss it.
+    await tab.page.waitForTimeout(500);
+    await fingerTap(tab.page, cdp, item);
     await tab.page.locator('.m_app > .library--root [data-test=library-root-row]').first().waitFor();
-    return { ...tab, cdp: await tab.context.newCDPSession(tab.page) };
+    return { ...tab, cdp };
+  }
+
+  /**
+   * A finger's tap where the element stands on the screen. The driver's own tap scrolls whatever it
+   * can to bring the element into view first, and the app's root has room to scroll below the screen
+   * (the hidden full-screen sheet waits there), which no finger ever scrolls.
+   */
+  async function fingerTap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+    const box = (await target.first().boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(TAP_SETTLE_MS);
   }
 
   async function tap(target: Locator): Promise<void> {
@@ -77,6 +95,7 @@ describe('the library in a browser', () => {
     const tab = await openLibrary();
     const { page } = tab;
     try {
+      expect(await page.$eval('.viewportFix', (root) => root.scrollTop)).toBe(0);
       const rootNames = page.locator('.list__item__icon-category__name');
       expect(await rootNames.allTextContents()).toEqual(['Customer service', 'Culture', 'Store operations']);
       expect(await page.locator('.library--root .header__title').textContent()).toBe('Library');
