@@ -119,7 +119,14 @@ export function knowMoreMotion(parts: KnowMoreParts, options: KnowMoreMotionOpti
         this.endDrag(event);
         gsap.set(layer, { y: 0 });
         parallax(0);
-      } else sheetDrag?.endDrag(event);
+      } else {
+        // The sheet has followed the finger for the few pixels before the text took the drag: it
+        // goes straight back, rather than sliding a whole-screen layer while the text moves.
+        sheetDrag?.endDrag(event);
+        gsap.killTweensOf(sheet);
+        gsap.set(sheet, { y: 0 });
+        sheetDrag?.update();
+      }
     },
     onDrag() {
       parallax(this.y as number);
