@@ -607,6 +607,8 @@ function giftProblems(): string[] {
   return out;
 }
 
+const WITHOUT_PICTURE = new Set([128, 129]);
+
 function thematicProblems(): string[] {
   const out: string[] = [];
   const knowledge: Json[] = db.thematics.knowledge;
@@ -621,7 +623,7 @@ function thematicProblems(): string[] {
     for (const child of t.children) check(child, t);
   };
   for (const row of db.thematics.tree) check(row, null);
-  if (Math.max(...thematicNodes.map((t) => t.level)) !== 2) out.push('a tree two levels deep');
+  if (Math.max(...thematicNodes.map((t) => t.level)) !== 3) out.push('a tree three levels deep');
   for (const c of contents.values()) {
     if (nodeById.get(c.thematicId)?.name !== c.thematic.label) out.push(`content ${c.id}: thematic`);
   }
@@ -635,7 +637,8 @@ function thematicProblems(): string[] {
       if (c.knowledgeId !== k.id || ![t?.id, t?.ancestorId].includes(c.thematicId))
         out.push(`${at}: content ${c.id}`);
     }
-    if (!(k.cover?.url || k.images[0]?.url)) out.push(`${at}: no picture`);
+    // Two checkout items come without pictures, so that the library shows its placeholder.
+    if (!(k.cover?.url || k.images[0]?.url) !== WITHOUT_PICTURE.has(k.id)) out.push(`${at}: picture`);
   }
   return out;
 }

@@ -23,10 +23,16 @@ describe('the library against the demo server', () => {
     const tree = await Thematic.getThematicsForPlayer({ missed: false, ancestorId: 0 });
     expect(lastRequest().url).toBe('/api/Thematics/me?missed=false&ancestorId=0');
     expect(lastRequest().headers.authorization).toBe(LS.token());
-    // Customer service 1 + 2 + 2; Culture 0 + 2 + 1, its empty "World cuisines" gone.
+    // Customer service 1 + 2 + 2; Culture 0 + 2 + 1, its empty "World cuisines" gone; Store operations
+    // 0 + (5 + 20) + 10, three levels deep.
     expect(summary(tree)).toEqual([
       [11, 5, 2],
       [12, 3, 2],
+      [30, 35, 2],
+    ]);
+    expect(summary(tree[2]!.children!)).toEqual([
+      [31, 25, 1],
+      [33, 10, 0],
     ]);
     expect(tree[0]!.icon).toBe(`${demo.server.url}/img/contents/thematic-service.png`);
   });
@@ -42,14 +48,14 @@ describe('the library against the demo server', () => {
 
   it('pages knowledge items and counts them with the same filter', async () => {
     const query = { ancestorId: 0, missed: false, filter: '' };
-    await expect(Knowledge.getKnowledgeCountForPlayer(query)).resolves.toBe(8);
+    await expect(Knowledge.getKnowledgeCountForPlayer(query)).resolves.toBe(43);
     // The demo player answered a content of item 21 right: it is the one not missed.
-    await expect(Knowledge.getKnowledgeCountForPlayer({ ...query, missed: true })).resolves.toBe(7);
+    await expect(Knowledge.getKnowledgeCountForPlayer({ ...query, missed: true })).resolves.toBe(42);
     const first = await Knowledge.getKnowledgesForPlayer({ ...query, start: 0, length: 5 });
     const second = await Knowledge.getKnowledgesForPlayer({ ...query, start: 5, length: 5 });
     expect(first).toBeInstanceOf(Collection);
     expect([...first.toArray(), ...second.toArray()].map((k) => k.id())).toEqual([
-      21, 22, 23, 24, 25, 26, 27, 28,
+      21, 22, 23, 24, 25, 26, 27, 28, 101, 102,
     ]);
     const item = first.at(0)!;
     expect(item.knowledgeTitle().data()).toBe('Greet every customer');
@@ -74,7 +80,7 @@ describe('the library against the demo server', () => {
       ancestorId: 0,
       missed: false,
       filter: '',
-      start: 40,
+      start: 50,
       length: 10,
     });
     expect(page).toBeInstanceOf(Collection);

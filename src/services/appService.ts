@@ -1,6 +1,7 @@
 import '../models/index';
 import { Model } from '../models/Model';
 import type { ModelInstance, ModelTypes } from '../models/Model';
+import type { ThematicNode } from '../models/Thematic';
 import { Collection } from '../models/Collection';
 import { lazy, prop, type Prop } from '../libs/prop';
 import { Network } from '../plugins/network';
@@ -23,7 +24,6 @@ type Instance<N extends string> = N extends keyof ModelTypes
 type Player = Instance<'Player'>;
 type Card = Instance<'Card'>;
 type Gift = Instance<'Gift'>;
-type Thematic = Instance<'Thematic'>;
 type AuthenticationSettings = Instance<'AuthenticationSettings'>;
 type Configuration = Instance<'Configuration'>;
 type SegmentationDimension = Instance<'SegmentationDimension'>;
@@ -49,11 +49,11 @@ function createLibrary() {
     search: prop(''),
     /** 0 for none. */
     thematicId: prop(0),
-    currentThematic: prop<Thematic | undefined>(undefined),
+    currentThematic: prop<ThematicNode | undefined>(undefined),
     /** 0 for the root. */
     pageId: prop(0),
-    currentPage: prop<Thematic | undefined>(undefined),
-    allThematics: prop<Thematic[]>([]),
+    currentPage: prop<ThematicNode | undefined>(undefined),
+    allThematics: prop<ThematicNode[]>([]),
   };
 }
 
