@@ -209,6 +209,23 @@ describe('the style sheets in a browser', () => {
       expect([await hit(0.5, 0.5), await hit(0.5, 0.05)]).toEqual(['page', 'banner']);
     });
 
+    it('never scrolls the root over the sheet waiting below it, whatever asks', async () => {
+      await open({ body: LAYERS });
+      const moved = await page.evaluate(() => {
+        const root = document.querySelector<HTMLElement>('.viewportFix')!;
+        document.querySelector('.m_fullpage')!.innerHTML = '<input data-test="field">';
+        root.scrollTop = 500;
+        document.querySelector<HTMLElement>('[data-test="field"]')!.focus();
+        document.querySelector('[data-test="field"]')!.scrollIntoView();
+        return [
+          root.scrollTop,
+          root.scrollLeft,
+          document.querySelector('.m_app')!.getBoundingClientRect().top,
+        ];
+      });
+      expect(moved).toEqual([0, 0, 0]);
+    });
+
     it('cut every layer at the root’s lower edge while the keyboard is up', async () => {
       await open({ body: LAYERS });
       const height = await page.evaluate(() => {
