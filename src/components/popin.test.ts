@@ -15,7 +15,7 @@ function frame(show: boolean) {
   const state: PopinState = {
     component: prop<PopinContent | undefined>({ view: () => m('.note', 'terms') }),
     childArgs: prop<PopinChildArgs | undefined>({ close: () => undefined, key: 1 }),
-    afterClose: prop(() => undefined),
+    afterClose: prop<() => void>(() => undefined),
     overlayClass: prop(''),
     show: prop(show),
   };
