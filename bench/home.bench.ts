@@ -9,7 +9,9 @@ import { median, report } from './measure';
  *   stack, against the same swipe of a bare element dragged by GSAP's own Draggable: the frames over
  *   16.7 ms, goal 0 for the card;
  * - the time from entering home to its first card drawn (laid out and painted), as a ratio to
- *   mounting an empty page.
+ *   mounting an empty page (goal ≤ 3×);
+ * - the blocking time of that entry: its long tasks' time past 50 ms, up to half a second after the
+ *   drawn frame, against an empty page's.
  */
 const FRAME_MS = 16.7;
 // The frame clock gives its times to a tenth of a millisecond and an idle page shows intervals of
@@ -20,6 +22,8 @@ const MISSED_MS = 25;
 const ROUNDS = 5;
 const ENTRIES = 15;
 const MOVES = 24;
+const ENTRY_TARGET = 3;
+const BLOCKING_ENTRIES = 7;
 
 declare const homeBench: Window['homeBench'];
 
@@ -81,7 +85,20 @@ export async function run(): Promise<void> {
       home.push(h);
       empty.push(e);
     }
-    report('Entering home to its first card drawn, 4× CPU', median(home), median(empty));
+    report('Entering home to its first card drawn, 4× CPU', median(home), median(empty), ENTRY_TARGET);
+
+    const homeBlocking: number[] = [];
+    const emptyBlocking: number[] = [];
+    for (let i = 0; i < BLOCKING_ENTRIES + 1; i++) {
+      const h = await page.evaluate(() => homeBench.blockingOfHome());
+      const e = await page.evaluate(() => homeBench.blockingOfEmpty());
+      if (i < 1) continue;
+      homeBlocking.push(h);
+      emptyBlocking.push(e);
+    }
+    console.log(
+      `${'Entering home: blocking time (long tasks past 50 ms), 4× CPU'.padEnd(58)} ${median(homeBlocking).toFixed(0).padStart(6)} ms vs ${median(emptyBlocking).toFixed(0)} ms (empty page); worst ${Math.max(...homeBlocking).toFixed(0)} ms`,
+    );
   } finally {
     await close();
   }

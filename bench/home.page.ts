@@ -57,8 +57,35 @@ async function timeEntry(page: m.ComponentTypes, drawn: string): Promise<number>
   return performance.now() - start;
 }
 
+// The entry's long tasks: from the mounting to the drawn frame and the half second after it, where
+// the page's first timers run. A task's time past 50 ms is what it blocks a tap.
+async function blockingOfEntry(page: m.ComponentTypes, drawn: string): Promise<number> {
+  const tasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  m.mount(layer, null);
+  await nextFrame();
+  const start = performance.now();
+  observer.observe({ type: 'longtask' });
+  m.mount(layer, page);
+  if (!layer.querySelector(drawn)) throw new Error(`${drawn} is not drawn`);
+  await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  tasks.push(...observer.takeRecords());
+  observer.disconnect();
+  return tasks
+    .filter((task) => task.startTime >= start - 1)
+    .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+}
+
 const homeBench = {
   frames: recordFrames,
+  blockingOfHome(): Promise<number> {
+    App.cards(today());
+    return blockingOfEntry(Home, '.card-container');
+  },
+  blockingOfEmpty(): Promise<number> {
+    return blockingOfEntry(Empty, '.main__page__header');
+  },
   enterHome(): Promise<number> {
     App.cards(today());
     return timeEntry(Home, '.card-container');

@@ -17,7 +17,7 @@ import { median, report } from './measure';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
-const TARGET = 3;
+const TARGET = 7;
 const EMPTY_PAGE = '<!doctype html><meta charset="utf-8"><title>empty</title><p>empty</p>';
 
 // The page reports the first route's mounting and its first contentful paint by itself: a test

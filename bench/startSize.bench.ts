@@ -10,37 +10,36 @@ import { build, type Rollup } from 'vite';
  * benchmark) with the chunks it imports, plus the locale chunks such a start switches to (the
  * build's default locale at the bootstrap, en-US as the browser's device language). The catalogue of
  * all 28 locales, as one start would fetch it if every locale came with the start-up code, is the
- * baseline of the catalogue line.
+ * baseline of the catalogue line. The build is the one that ships, with its own chunking.
  */
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const GOAL_KB = 170;
+const GOAL_KB = 130;
+const SMALL_FILE_KB = 4;
 const LOCALE_FILE = /src[\\/]assets[\\/]localizations[\\/][^\\/]+\.json/;
+const STYLE_MODULE = /node_modules[\\/]@fontsource|src[\\/]assets[\\/]css|\.css/;
+const CRASH_REPORT_MODULE = /node_modules[\\/]@sentry/;
 // Screens come on demand; a start brings the one of its first route.
 const FIRST_ROUTE = /src[\\/]pages[\\/]welcome\.ts$/;
 
 const gzipped = (code: string) => gzipSync(code, { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function chunks(): Promise<Rollup.OutputChunk[]> {
+// The build as it ships (`parts` false), or with its start's libraries, style text and crash-report
+// client in files of their own, so that each part's gzipped size can be told apart (`parts` true).
+async function chunks(parts: boolean): Promise<Rollup.OutputChunk[]> {
+  const groups = [
+    { name: 'styles', test: STYLE_MODULE, priority: 3 },
+    { name: 'crash-report-client', test: CRASH_REPORT_MODULE, priority: 3 },
+    { name: 'libraries', test: /node_modules/, tags: ['$initial' as const], priority: 2 },
+  ];
   const result = await build({
     root: ROOT,
     logLevel: 'silent',
     build: {
       write: false,
       sourcemap: false,
-      rolldownOptions: {
-        output: {
-          advancedChunks: {
-            groups: [
-              { name: 'styles', test: /node_modules[\\/]@fontsource|src[\\/]assets[\\/]css|\.css/ },
-              // Loaded only by a build with a crash-report key; kept apart so it stays off the path.
-              { name: 'crash-report-client', test: /node_modules[\\/]@sentry/ },
-              { name: 'libraries', test: /node_modules/ },
-            ],
-          },
-        },
-      },
+      ...(parts ? { rolldownOptions: { output: { codeSplitting: { groups } } } } : {}),
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
@@ -57,7 +56,10 @@ function startPath(all: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
     seen.add(chunk.fileName);
     for (const name of chunk.imports) visit(byName.get(name)!);
   };
-  for (const chunk of all) if (chunk.isEntry || FIRST_ROUTE.test(chunk.facadeModuleId ?? '')) visit(chunk);
+  for (const chunk of all) {
+    if ((chunk.isEntry && chunk.name === 'main') || FIRST_ROUTE.test(chunk.facadeModuleId ?? ''))
+      visit(chunk);
+  }
   return all.filter((chunk) => seen.has(chunk.fileName));
 }
 
@@ -67,36 +69,46 @@ const localeOf = (chunk: Rollup.OutputChunk) => {
 };
 
 export async function run(): Promise<void> {
-  const all = await chunks();
-  const start = startPath(all);
+  const shipped = startPath(await chunks(false)).filter((chunk) => !localeOf(chunk));
+  const all = await chunks(true);
+  const start = startPath(all).filter((chunk) => !localeOf(chunk));
   const config = JSON.parse(readFileSync(`${ROOT}src/config/local-config.json`, 'utf8')) as {
     localization?: string;
   };
   const shown = new Set([config.localization || 'he-IL', 'en-US']);
   const localeChunks = all.filter((chunk) => localeOf(chunk) !== undefined);
   const sizeOf = (list: Rollup.OutputChunk[]) => list.reduce((sum, chunk) => sum + gzipped(chunk.code), 0);
+  const line = (label: string, value: string, tail = '') =>
+    console.log(`${label.padEnd(58)} ${value.padStart(10)}${tail}`);
 
   const libraries = sizeOf(start.filter((chunk) => chunk.name === 'libraries'));
   const styles = sizeOf(start.filter((chunk) => chunk.name === 'styles'));
-  const app = sizeOf(
-    start.filter((chunk) => chunk.name !== 'libraries' && chunk.name !== 'styles' && !localeOf(chunk)),
+  const app = sizeOf(start.filter((chunk) => chunk.name !== 'libraries' && chunk.name !== 'styles'));
+  line('app code (start-up path)', kb(app));
+  line('libraries (start-up path)', kb(libraries));
+  const total = app + libraries;
+  line(
+    'app code + libraries',
+    kb(total),
+    `  (goal ≤ ${GOAL_KB} KB: ${total / 1024 <= GOAL_KB ? 'met' : 'MISSED'})`,
   );
   const catalogue = sizeOf(localeChunks.filter((chunk) => shown.has(localeOf(chunk)!)));
   const everyLocale = gzipped(localeChunks.map((chunk) => chunk.code).join('\n'));
-
-  console.log(`${'app code (start-up path)'.padEnd(58)} ${kb(app).padStart(10)}`);
-  console.log(`${'libraries (start-up path)'.padEnd(58)} ${kb(libraries).padStart(10)}`);
-  const total = app + libraries;
-  const verdict = total / 1024 <= GOAL_KB ? 'met' : 'MISSED';
-  console.log(
-    `${'app code + libraries'.padEnd(58)} ${kb(total).padStart(10)}  (goal ≤ ${GOAL_KB} KB: ${verdict})`,
+  line(
+    `catalogue: ${[...shown].join(' and ')} vs all ${localeChunks.length} locales`,
+    kb(catalogue),
+    ` vs ${kb(everyLocale)}  ratio ${(catalogue / everyLocale).toFixed(2)}×`,
   );
-  console.log(
-    `${`catalogue: ${[...shown].join(' and ')} vs all ${localeChunks.length} locales`.padEnd(58)} ${kb(catalogue).padStart(10)} vs ${kb(everyLocale)}  ratio ${(catalogue / everyLocale).toFixed(2)}×`,
+  line('style bundle (start-up path)', kb(styles));
+  const small = shipped.filter((chunk) => gzipped(chunk.code) < SMALL_FILE_KB * 1024);
+  line(
+    'start-up code as shipped (with the styles), in files',
+    kb(sizeOf(shipped)),
+    `  ${shipped.length} files; under ${SMALL_FILE_KB} KB: ` +
+      (small.map((chunk) => `${chunk.name} ${kb(gzipped(chunk.code))}`).join(', ') || 'none'),
   );
-  console.log(`${'style bundle (start-up path)'.padEnd(58)} ${kb(styles).padStart(10)}`);
-  const client = sizeOf(all.filter((chunk) => chunk.name === 'crash-report-client'));
-  console.log(
-    `${'crash-report client (only builds with an endpoint key)'.padEnd(58)} ${kb(client).padStart(10)}`,
+  line(
+    'crash-report client (only builds with an endpoint key)',
+    kb(sizeOf(all.filter((c) => c.name === 'crash-report-client'))),
   );
 }

@@ -38,4 +38,16 @@ describe('demo server', () => {
     if (allowed)
       expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
+
+  it('lets the browser keep a preflight answer, so the start asks each address once', async () => {
+    const res = await fetch(`${server.url}/api/Players/me`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
+  });
 });

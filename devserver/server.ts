@@ -78,6 +78,9 @@ export async function createDemoServer(
     origin: (origin, cb) => cb(null, origin === undefined || LOOPBACK_ORIGIN.test(origin)),
     allowedHeaders: ['Authorization', 'Content-Type', 'token'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // Every request of the app carries its token header, so each would be preceded by a preflight:
+    // the browser keeps the answer for two hours (Chromium's ceiling) and asks once per address.
+    maxAge: 7200,
   });
 
   app.addHook('onRequest', async (req) => {

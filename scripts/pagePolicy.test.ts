@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
+  fontPreloads,
   instanceOrigin,
+  instancePreconnect,
   localePreloads,
   pageHead,
   type BuildConfig,
@@ -94,5 +96,33 @@ describe('the locale preloads', () => {
       '<link rel="modulepreload" crossorigin href="/assets/fr-FR-2.js" />',
       '<link rel="modulepreload" crossorigin href="/assets/en-US-3.js" />',
     ]);
+  });
+});
+
+describe("the first screen's early connections", () => {
+  const asset = (fileName: string) => ({ type: 'asset', fileName }) as never;
+  it('preload the named faces, woff2 only, and no face of a similar name', () => {
+    const bundle = {
+      a: asset('assets/montserrat-latin-700-normal-BdjcYUrC.woff2'),
+      b: asset('assets/montserrat-latin-700-normal-BdjcYUrC.woff'),
+      c: asset('assets/montserrat-latin-ext-700-normal-Q1w2E3r4.woff2'),
+      d: asset('assets/montserrat-latin-700-italic-Z9x8C7v6.woff2'),
+    };
+    expect(
+      fontPreloads(bundle, ['montserrat-latin-700-normal', 'open-sans-latin-400-normal'], '/app/'),
+    ).toEqual([
+      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/app/assets/montserrat-latin-700-normal-BdjcYUrC.woff2" />',
+    ]);
+  });
+
+  it.each([
+    [{ development: false, config }, 'https://quenby.api.example.com'],
+    [{ development: false, config, customApiHost: 'http://127.0.0.1:4010/api' }, 'http://127.0.0.1:4010'],
+  ])("open the instance server's connection: %#", (options, origin) => {
+    expect(instancePreconnect(options)).toEqual([`<link rel="preconnect" href="${origin}" crossorigin />`]);
+  });
+
+  it('open none without an instance server', () => {
+    expect(instancePreconnect({ development: false, config: {} })).toEqual([]);
   });
 });

@@ -150,6 +150,35 @@ export function localePreloads(bundle: Rollup.OutputBundle, codes: string[], bas
   return links;
 }
 
+// The faces the welcome screen draws its Latin text in: asked for with the page rather than once the
+// style sheets have been attached and the screen laid out.
+export const FIRST_SCREEN_FONTS = [
+  'source-sans-pro-latin-400-normal',
+  'montserrat-latin-600-normal',
+  'montserrat-latin-700-normal',
+];
+
+/** The first screen's font files, as early downloads of the page. */
+export function fontPreloads(bundle: Rollup.OutputBundle, faces: string[], base: string): string[] {
+  return faces.flatMap((face) => {
+    const file = Object.values(bundle).find(
+      (item) => item.type === 'asset' && new RegExp(`(^|/)${face}-[\\w-]+\\.woff2$`).test(item.fileName),
+    );
+    return file
+      ? [`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file.fileName}" />`]
+      : [];
+  });
+}
+
+/**
+ * The instance server's connection, opened while the page loads its code: the start's first
+ * request goes there. Its requests carry no cookies, so the connection is the anonymous one.
+ */
+export function instancePreconnect(options: PolicyOptions): string[] {
+  const origin = instanceOrigin(options);
+  return origin ? [`<link rel="preconnect" href="${escapeAttribute(origin)}" crossorigin />`] : [];
+}
+
 export function pagePolicyPlugin(env: Record<string, string | undefined> = process.env): Plugin {
   const configPath = fileURLToPath(new URL('../src/config/local-config.json', import.meta.url));
   let development = false;
@@ -170,7 +199,13 @@ export function pagePolicyPlugin(env: Record<string, string | undefined> = proce
         device: env.APP_TARGET === 'device',
       });
       const shown = [...new Set([config.localization || 'he-IL', 'en-US'])];
-      const preloads = context.bundle ? localePreloads(context.bundle, shown, base) : [];
+      const preloads = context.bundle
+        ? [
+            ...instancePreconnect({ development, config, customApiHost: env.CUSTOM_API_HOST }),
+            ...localePreloads(context.bundle, shown, base),
+            ...fontPreloads(context.bundle, FIRST_SCREEN_FONTS, base),
+          ]
+        : [];
       return html.replace(HEAD_MARK, [head, ...preloads].join('\n    '));
     },
   };

@@ -14,8 +14,9 @@ export interface PopinTimelineCallbacks {
 
 /**
  * The popin's opening, paused: the tint fades in, then the body drops from one screen height above
- * to the centre (0.45 s in all). Played backwards it is the closing. The screen height is taken now,
- * as the frame builds its timeline once.
+ * to the centre (0.45 s in all). Played backwards it is the closing. Both start from explicit values
+ * (the tint transparent, as its sheet draws it), so nothing is read from the overlay's style. The
+ * screen height is taken now, as the frame builds its timeline once.
  */
 export function popinTimeline(
   overlay: Element,
@@ -24,7 +25,7 @@ export function popinTimeline(
 ): gsap.core.Timeline {
   return gsap
     .timeline({ paused: true, onComplete: onShown, onReverseComplete: onHidden })
-    .to(overlay, { opacity: 1, duration: 0.25, ease: 'popinDefault' })
+    .fromTo(overlay, { opacity: 0 }, { opacity: 1, duration: 0.25, ease: 'popinDefault' })
     .fromTo(
       body,
       { xPercent: -50, yPercent: 0, y: vhTOpx(-100) },

@@ -38,8 +38,28 @@ export const Popin: m.ClosureComponent<PopinState> = (initial) => {
   let state = initial.attrs;
   const isShowed = prop(false);
   let timeline: gsap.core.Timeline | undefined;
+  let frame: Element | undefined;
+
+  // The timeline is built at the first opening rather than at the frame's first draw: building it
+  // reads the body's style, which at the start would cost a style pass before the first route is
+  // drawn. Until then the closed frame sits behind the app, as the built timeline would leave it.
+  function built(): gsap.core.Timeline | undefined {
+    if (timeline || !frame || !state.show()) return timeline;
+    timeline = popinTimeline(frame.querySelector('.popin__overlay')!, frame.querySelector('.popin__body')!, {
+      onShown: () => {
+        isShowed(true);
+        redraw();
+      },
+      onHidden: () => {
+        isShowed(false);
+        state.afterClose()();
+      },
+    });
+    return timeline;
+  }
 
   function follow(): void {
+    const timeline = built();
     if (!timeline) return;
     // An open that overtakes a closing turns the timeline round; a close that arrives during the
     // opening waits for its end, which redraws.
@@ -49,16 +69,7 @@ export const Popin: m.ClosureComponent<PopinState> = (initial) => {
 
   return {
     oncreate({ dom }) {
-      timeline = popinTimeline(dom.querySelector('.popin__overlay')!, dom.querySelector('.popin__body')!, {
-        onShown: () => {
-          isShowed(true);
-          redraw();
-        },
-        onHidden: () => {
-          isShowed(false);
-          state.afterClose()();
-        },
-      });
+      frame = dom;
       follow();
     },
     onupdate({ attrs }) {

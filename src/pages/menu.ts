@@ -2,7 +2,7 @@ import m from 'mithril';
 import { prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { go } from '../libs/ui-router';
-import { BadgeSVG } from '../components/badge.svg';
+import type { BadgeSvgAttrs } from '../components/badge.svg';
 import { ProfilePicture, type PicturePlayer } from '../components/profile.picture';
 import { App } from '../services/appService';
 import { l } from '../services/languageService';
@@ -163,12 +163,32 @@ export function createMenu(deps: MenuDeps): m.ClosureComponent {
   };
 }
 
+// The badge, and the sanitiser its picture goes through, come with the first badge the menu draws:
+// the menu is drawn at every start, a badge only for a player who has a level.
+let LoadedBadge: m.ComponentTypes<BadgeSvgAttrs> | undefined;
+let loadingBadge: Promise<void> | undefined;
+
+function lazyBadge(attrs: MenuBadgeAttrs): m.Children {
+  if (LoadedBadge) return m(LoadedBadge, attrs);
+  loadingBadge ??= import('../components/badge.svg').then(
+    (module) => {
+      LoadedBadge = module.BadgeSVG;
+      redraw();
+    },
+    (error: unknown) => {
+      loadingBadge = undefined;
+      console.error('[menu]', 'Could not load the level badge', error);
+    },
+  );
+  return null;
+}
+
 export const Menu = createMenu({
   go: (state) => go(state),
   bus: Bus,
   analytics: { screenView: (name, id) => screenViewService.report(name, id) },
   player: () => App.player() as unknown as MenuPlayer,
-  badge: (attrs) => m(BadgeSVG, attrs),
+  badge: lazyBadge,
   redraw,
 });
 

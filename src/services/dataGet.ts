@@ -13,7 +13,6 @@ import { PolyglotLabel } from '../models/PolyglotLabel';
 import type { Id, ModelInstance } from '../models/Model';
 import { isServerAndLocalDateEqual, isServerAndLocalDateInferiorOrEqual } from '../libs/dates';
 import { safeSegment } from '../libs/safeName';
-import { sanitizeSvg } from '../libs/svgText';
 import { is } from '../libs/types';
 import { App } from './appService';
 import { Language, provideDataLayer } from './languageService';
@@ -72,7 +71,7 @@ export interface DataGetDeps {
   isOnline?: () => boolean;
   /** The interface locale, as the server's translated texts are asked for. */
   locale?: () => string;
-  sanitizeSvg?: (text: string) => string;
+  sanitizeSvg?: (text: string) => string | Promise<string>;
 }
 
 /** One memory slot per getter, named after it. */
@@ -174,7 +173,9 @@ export function createDataGet(deps: DataGetDeps = {}) {
   const files = deps.files ?? FS;
   const isOnline = deps.isOnline ?? (() => Network.isOnline);
   const locale = deps.locale ?? (() => Language.actual());
-  const clean = deps.sanitizeSvg ?? ((text: string) => sanitizeSvg(text));
+  // The sanitiser comes with the first level icon read, not with the start.
+  const clean =
+    deps.sanitizeSvg ?? (async (text: string) => (await import('../libs/svgText')).sanitizeSvg(text));
 
   const slots = new Map<Slot, unknown>();
   let levelText: Promise<string> | undefined;
