@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import '../models/index';
 import { ChallengeScore } from '../models/ChallengeScore';
 import { Content } from '../models/Content';
-import { prop } from '../libs/prop';
+import { prop, type Prop } from '../libs/prop';
 import { installGsapClock, type GsapClock } from '../animations/testing/gsapClock';
 import { answerTimeline, type BarDragHandlers, type Side } from '../animations/battle.comprehension';
 import {
@@ -33,8 +33,8 @@ function qcm(question?: string): Content {
 interface Row {
   root: HTMLElement;
   score: ChallengeScore;
-  total: ReturnType<typeof prop<number>>;
-  answered: ReturnType<typeof prop<number[]>>;
+  total: Prop<number>;
+  answered: Prop<number[]>;
   save: ReturnType<typeof vi.fn>;
   springBack: ReturnType<typeof vi.fn>;
   handlers: Record<BarName, BarDragHandlers>;

@@ -143,7 +143,8 @@ export function createResultState(deps: ResultDeps) {
   function leave(state: string, params?: unknown): void {
     if (leaving) return;
     leaving = true;
-    deps.go(state, params);
+    if (params === undefined) deps.go(state);
+    else deps.go(state, params);
   }
 
   enter();
@@ -168,7 +169,6 @@ export function createResultState(deps: ResultDeps) {
       if (outcome() !== 'victory' || confettiStarted) return;
       confettiStarted = true;
       deps.confetti.play();
-      deps.redraw();
     },
     dispose(): void {
       mounted = false;
