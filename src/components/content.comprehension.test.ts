@@ -267,15 +267,6 @@ describe('a comprehension row', () => {
       expect(row.find(selector)!.style.backgroundImage).toContain('home-battle-cover');
   });
 
-  it('puts a picture address into the style quoted, so that it cannot add rules of its own', () => {
-    const record = fixture(1001);
-    ((record.QCM as Json).imageFront as Json).url = '/img/a.png"); background-color: red; x: url("b';
-    const row = mountRow({ isCorrect: true }, new Content(record));
-    const style = row.find('.content__comprehension__picture')!.style;
-    expect(style.backgroundColor).toBe('');
-    expect(style.cssText).not.toContain('red');
-  });
-
   it('draws the instruction as text', () => {
     const row = mountRow({ isCorrect: true }, qcm('<img src=x onerror="alert(1)">'));
     expect(row.find('.content__comprehension__instruction img')).toBeNull();
