@@ -239,8 +239,10 @@ describe('the battle comprehension screen', () => {
     expect(screen.deps.go).not.toHaveBeenCalled();
   });
 
-  it('leads home when entered without a challenge', () => {
+  it('offers the way home when entered without a challenge', () => {
     const screen = mountScreen(undefined);
+    expect(screen.deps.go).not.toHaveBeenCalled();
+    screen.tap('.battle__comprehension__button');
     expect(screen.deps.go).toHaveBeenCalledWith('home');
   });
 });

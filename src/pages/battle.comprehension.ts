@@ -98,7 +98,13 @@ export function createComprehensionState(deps: ComprehensionDeps) {
 
   /** On to the result once every save is in; a failed one is sent once more before giving up. */
   async function next(): Promise<void> {
-    if (saving() || leaving || !challenge) return;
+    if (saving() || leaving) return;
+    // Without its challenge the screen had nothing to assess, and has nothing to report on.
+    if (!challenge) {
+      leaving = true;
+      deps.go('home');
+      return;
+    }
     saving(true);
     const done = await Promise.all([...saves].map(([score, sent]) => sent.then((ok) => ok || send(score))));
     saving(false);
@@ -209,10 +215,6 @@ export function createBattleComprehension(
       ]);
     };
     return {
-      oncreate: () => {
-        // Entered without its challenge (a restored address), the screen has nothing to assess.
-        if (!state.challenge) deps.go('home');
-      },
       onremove: () => {
         state.dispose();
         revealed?.kill();

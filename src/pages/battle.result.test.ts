@@ -56,7 +56,11 @@ interface Replies {
   count?: Promise<unknown>;
 }
 
-function mountResult(challenge: Challenge, replies: Replies = {}, maximum: string | undefined = '5') {
+function mountResult(
+  challenge: Challenge | undefined,
+  replies: Replies = {},
+  maximum: string | undefined = '5',
+) {
   const put = vi.spyOn(request, 'put').mockImplementation(() => replies.status ?? Promise.resolve({}));
   const get = vi.spyOn(request, 'get').mockImplementation(() => replies.count ?? Promise.resolve(0));
   const timers: Array<{ run(): void; ms: number; cleared: boolean }> = [];
@@ -339,6 +343,14 @@ describe('the battle result without its status reply', () => {
     answer({ winnerId: 0 });
     await flush();
     expect(screen.text('.battle__result__header__title')).toBe('BE PATIENT...');
+  });
+
+  it('offers only the way home when entered without a challenge', () => {
+    const screen = mountResult(undefined);
+    expect(screen.put).not.toHaveBeenCalled();
+    expect(screen.find('.battle__result__header')).toBeNull();
+    screen.tap('.battle__result__bottom__close');
+    expect(screen.deps.go).toHaveBeenCalledWith('home');
   });
 
   it('stops waiting once the reply has come, and once the screen is left', async () => {

@@ -117,7 +117,11 @@ export function createResultState(deps: ResultDeps) {
   }
 
   function enter(): void {
-    if (!challenge) return;
+    // Without its challenge there is nothing to report: only the way home is offered.
+    if (!challenge) {
+      failed(true);
+      return;
+    }
     challenge.getNumberOfCurrentChallenges().then(
       (count) => {
         if (!mounted) return;
@@ -289,10 +293,6 @@ export function createBattleResult(deps: ResultDeps): m.ClosureComponent {
   return function BattleResult() {
     const state = createResultState(deps);
     return {
-      oncreate: () => {
-        // Entered without its challenge (a restored address), the screen has nothing to report.
-        if (!state.challenge) deps.go('home');
-      },
       onremove: () => state.dispose(),
       view: () => resultView(state),
     };
