@@ -349,7 +349,9 @@ function playerProblems(): string[] {
 function accountProblems(): string[] {
   const out: string[] = [];
   const accounts: Json[] = db.accounts;
-  if (accounts.length !== 1) out.push('one demo account');
+  // The demo player, and a second player to battle him from another browser.
+  if (accounts.length !== 2 || new Set(accounts.map((a) => a.playerId)).size !== 2)
+    out.push('two demo accounts of two players');
   for (const a of accounts) {
     if (JSON.stringify(Object.keys(a).sort()) !== '["email","password","playerId"]')
       out.push('account fields');
@@ -360,8 +362,11 @@ function accountProblems(): string[] {
     if (JSON.stringify([db.players, db.battles, db.cards, db.leaderboards]).includes(a.password))
       out.push('password leaked');
   }
-  if (demo.status !== 'active' || demo.tosAcceptedOn === undefined)
-    out.push('the demo player can log straight in');
+  for (const a of accounts) {
+    const player = players.get(a.playerId) ?? {};
+    if (player.status !== 'active' || player.tosAcceptedOn === undefined)
+      out.push(`the player of ${a.email} can log straight in`);
+  }
   return out;
 }
 

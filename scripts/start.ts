@@ -25,8 +25,15 @@ const stop = async () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
+// The demo player first, then his rival, so that a battle can be played from two browsers.
 function demoAccountLines(): string[] {
-  const file = new URL('../devserver/fixtures/accounts.json', import.meta.url);
-  const accounts = JSON.parse(readFileSync(file, 'utf8')) as Array<{ email?: string; password?: string }>;
-  return accounts.map((account) => `Demo account:         ${account.email}  password ${account.password}`);
+  const read = <T>(name: string) =>
+    JSON.parse(readFileSync(new URL(`../devserver/fixtures/${name}`, import.meta.url), 'utf8')) as T;
+  const accounts = read<Array<{ email?: string; password?: string; playerId?: number }>>('accounts.json');
+  const players = read<Array<{ id?: number; firstName?: string; lastName?: string }>>('players.json');
+  return accounts.map((account) => {
+    const player = players.find((candidate) => candidate.id === account.playerId);
+    const name = player ? `  (${[player.firstName, player.lastName].filter(Boolean).join(' ')})` : '';
+    return `Demo account:         ${account.email}  password ${account.password}${name}`;
+  });
 }

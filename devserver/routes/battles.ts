@@ -86,8 +86,13 @@ function hasPlayedAll(challenge: Json, playerId: unknown): boolean {
   return slots.every((slot) => scoresOf(challenge, playerId).some((s) => s.challengeContentId === slot.id));
 }
 
+// From the stored points themselves: a row's `totalScore` is only what its last save wrote.
 function points(challenge: Json, playerId: unknown): number {
-  return scoresOf(challenge, playerId).reduce((sum, s) => sum + Number(s.totalScore), 0);
+  return scoresOf(challenge, playerId).reduce(
+    (sum, s) =>
+      sum + (Number(s.bonusPoints) || 0) + (Number(s.chronoPoints) || 0) + (Number(s.questionPoints) || 0),
+    0,
+  );
 }
 
 /** The player with more points; 0 for a tie. */

@@ -5,6 +5,7 @@ import { requirePlayer } from '../session';
 import { dayNumber, dayText, fixtureMonday, isDay, mondayNumber, shiftDates } from '../demoWeek';
 import { dailySeriesForDay } from './contents';
 import { challengeReply, findChallenge } from './battles';
+import { storedChallenges, withLiveChallengeCards } from '../challengeCards';
 
 /**
  * The player's cards of a day and the reads of welcomes and breaking news. The fixtures hold one
@@ -89,7 +90,8 @@ const cards: RouteModule = (app, ctx) => {
       }
       return card;
     });
-    return withPictureAddresses(req, list);
+    const challenges = { challenges: storedChallenges, reply: challengeReply };
+    return withPictureAddresses(req, withLiveChallengeCards(ctx, req, me, list, challenges));
   });
 
   // Sent without a body: the player is the token's.
