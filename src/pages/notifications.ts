@@ -53,6 +53,13 @@ export interface NotificationsDeps {
   l(key: string): string;
 }
 
+/** A switch of the copy as the toggle reads and writes it: the field's accessor, called on the copy. */
+function switchOf(copy: EditedPlayer, name: 'emailNotifications' | 'pushNotifications'): Prop<boolean> {
+  const field = copy[name] as (value?: boolean) => unknown;
+  return ((...value: [boolean?]) =>
+    value.length === 0 ? field.call(copy) === true : field.call(copy, value[0])) as Prop<boolean>;
+}
+
 export function createNotificationsState(deps: NotificationsDeps) {
   const copy = deps.player().clone() as EditedPlayer;
   const selected = prop(DEFAULT_NOTIF_HOUR);
@@ -96,8 +103,8 @@ export function createNotificationsState(deps: NotificationsDeps) {
     hours: NOTIFICATION_HOURS,
     selected,
     loading,
-    emailNotifications: copy.emailNotifications as unknown as Prop<boolean>,
-    pushNotifications: copy.pushNotifications as unknown as Prop<boolean>,
+    emailNotifications: switchOf(copy, 'emailNotifications'),
+    pushNotifications: switchOf(copy, 'pushNotifications'),
     isOnline: deps.isOnline,
     selectHour,
     showOffline,
