@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
 import { BANNER_MS, createSetupCodeState, setupCodeView, type SetupCodeDeps } from './setup.code';
-import { SetupCodeConfirmation } from './setup.code.confirmation';
+import { createSetupCodeConfirmation } from './setup.code.confirmation';
 
 beforeAll(useEnglish);
 afterEach(() => {
@@ -137,7 +137,7 @@ describe('setup code', () => {
 describe('setup code confirmation', () => {
   it('tells that the app restarts and reloads it on OK, and on nothing else', () => {
     const reload = vi.fn();
-    const view = mountView(() => m(SetupCodeConfirmation, { reload }));
+    const view = mountView(() => m(createSetupCodeConfirmation(reload)));
     expect(view.find('.header__title').textContent).toBe('Confirmation');
     expect(view.find('.setup-code-confirmation__text').textContent).toBe(
       'Your code has been recorded, your application is going to be reloaded right now',
