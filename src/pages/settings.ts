@@ -184,7 +184,7 @@ export function settingsView(state: SettingsState): m.Children {
 
 const Settings: m.ClosureComponent = () => {
   const state = createSettingsState({
-    setupCodeSwitch: () => App.configurations().get(Enum.configurations.SETUP_CODE_AVAILABLE),
+    setupCodeSwitch: () => App.configurations()?.get(Enum.configurations.SETUP_CODE_AVAILABLE),
     disclaimer: () => config.disclaimer,
     getAppVersion: () => appShell.getAppVersion(),
     getVersionInfo: () => updater.getVersionInfo(),
