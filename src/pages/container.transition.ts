@@ -99,7 +99,6 @@ export function containerTransitionView(state: ContainerTransitionState): m.Chil
       '.container-transition__pinned',
       {
         class: state.bordered() ? 'container-transition__pinned--bordered' : undefined,
-        'aria-hidden': 'true',
         'data-test': 'container-pinned',
       },
       m(containerTransitionStore),
