@@ -64,7 +64,7 @@ describe('the settings screens in a browser', () => {
   async function openSettings(page: Page): Promise<void> {
     await tap(page.locator('.home__menu'));
     await tap(page.locator('.m_menu .menu__item', { hasText: 'Settings' }));
-    await screen(page, '.settings');
+    await screen(page, '.settings-page');
   }
 
   it("log out while the server's log-out fails: welcome, no token stored", async () => {
@@ -124,7 +124,7 @@ describe('the settings screens in a browser', () => {
     await page.locator('select').selectOption('18');
     await tap(page.locator('.notification__type--email .toggle-button-container'));
     await tap(page.locator('[data-test=notifications-save]'));
-    await screen(page, '.settings');
+    await screen(page, '.settings-page');
     expect(player().notificationHour).toBe(18);
     expect(player().emailNotifications).toBe(!before.email);
     expect(player().pushNotifications).toBe(before.push);
@@ -137,7 +137,7 @@ describe('the settings screens in a browser', () => {
     // A flip then back: nothing is sent, the session keeps the saved choice.
     await tap(email);
     await tap(page.locator('.header__action--back'));
-    await screen(page, '.settings');
+    await screen(page, '.settings-page');
     await tap(page.locator('[data-test=settings-notifications]'));
     await screen(page, '.main__page--notifications');
     expect(await email.getAttribute('aria-checked')).toBe(String(!before.email));
@@ -150,7 +150,7 @@ describe('the settings screens in a browser', () => {
     );
     expect(await page.locator('.contact__network').count()).toBe(3);
     await tap(page.locator('.contact .header__action--back'));
-    await screen(page, '.settings');
+    await screen(page, '.settings-page');
     expect(tab!.errors).toEqual([]);
   });
 

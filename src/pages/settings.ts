@@ -144,7 +144,7 @@ function itemView(kind: string, label: string, onTap: (event: Event) => void, ar
 }
 
 export function settingsView(state: SettingsState): m.Children {
-  return m('.main__page.settings', [
+  return m('.main__page.settings-page', [
     m('.main__page__header', [
       m('.header__action.header__action--back', {
         role: 'button',
