@@ -8,9 +8,10 @@ import { asList, isRecord, type Json } from './records';
  *  - crossknowledge: one setting, whose users join with their CrossKnowledge user code;
  *  - presignup: the default settings and one with single sign-on for the players of France, with
  *    language and country asked before sign-up;
- *  - stores2000: 2,000 more stores in France, labelled with two, three or four parts.
+ *  - stores2000: 2,000 more stores in France, labelled with two, three or four parts;
+ *  - container: the instance has moved into the container app (`SWITCH_TO_CONTAINER` "true").
  */
-export type InstanceVariant = 'default' | 'sso' | 'crossknowledge' | 'presignup' | 'stores2000';
+export type InstanceVariant = 'default' | 'sso' | 'crossknowledge' | 'presignup' | 'stores2000' | 'container';
 
 /** A setting that signs its players in through the provider of that key. */
 function providerSetting(id: number, identifier: string, name: string): Json {
@@ -112,5 +113,16 @@ export function useInstanceVariant(ctx: DemoContext, variant: InstanceVariant): 
     case 'stores2000':
       addStores(ctx, 2000);
       return;
+    case 'container': {
+      const SWITCH_TO_CONTAINER = 19;
+      const record = asList(settings.configurations).find((entry) => entry.id === SWITCH_TO_CONTAINER);
+      if (record) record.data = 'true';
+      else
+        settings.configurations = [
+          ...asList(settings.configurations),
+          { id: SWITCH_TO_CONTAINER, data: 'true' },
+        ];
+      return;
+    }
   }
 }

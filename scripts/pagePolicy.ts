@@ -15,6 +15,8 @@ export interface BuildConfig {
   instanceId?: string;
   apiDomain?: string;
   discoveryBase?: string;
+  /** The maker's second central server (the container app's instance codes). */
+  instanceCodeServer?: string;
   customApiHost?: string;
   objectStoreHostSuffix?: string;
   imageServiceHostSuffix?: string;
@@ -76,6 +78,7 @@ export function contentSecurityPolicy(options: PolicyOptions): string {
     config.apiDomain && `https://*.${config.apiDomain}`,
     instanceOrigin(options),
     originOf(config.discoveryBase),
+    originOf(config.instanceCodeServer),
   ]);
   const dev = (...hosts: string[]) => (development ? hosts : []);
   const https = (host: string | undefined) => host && `https://${host}`;

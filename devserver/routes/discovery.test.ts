@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../server';
-import { setDiscoveryReply } from './discovery';
+import { DEMO_CONTACT, setDiscoveryReply } from './discovery';
 
 describe('discovery route', () => {
   let server: DemoServer;
@@ -9,9 +9,9 @@ describe('discovery route', () => {
   });
   afterAll(() => server.close());
 
-  it('answers an empty amendment by default', async () => {
+  it('answers the support contacts by default', async () => {
     const res = await fetch(`${server.url}/discovery/quenby/2.14.0`);
-    expect([res.status, await res.json()]).toEqual([200, {}]);
+    expect([res.status, await res.json()]).toEqual([200, DEMO_CONTACT]);
   });
 
   it('answers the reply a test set until the next reset', async () => {
@@ -20,6 +20,6 @@ describe('discovery route', () => {
     setDiscoveryReply(server.ctx, { status: 503, body: { error: { message: 'down' } } });
     expect((await fetch(`${server.url}/discovery/quenby/dev`)).status).toBe(503);
     server.ctx.reset();
-    expect(await (await fetch(`${server.url}/discovery/quenby/dev`)).json()).toEqual({});
+    expect(await (await fetch(`${server.url}/discovery/quenby/dev`)).json()).toEqual(DEMO_CONTACT);
   });
 });

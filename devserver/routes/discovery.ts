@@ -2,13 +2,23 @@ import type { RouteModule, DemoContext } from '../server';
 
 /**
  * The central discovery service: one GET by instance id and app version at the app's start-up. Its
- * reply amends the build configuration, or says the build is outdated. The demo answers `{}` unless a
- * test has set another reply for its server.
+ * reply amends the build configuration, or says the build is outdated. The demo answers with its support
+ * contacts unless a test has set another reply for its server.
  */
 export interface DiscoveryReply {
   status?: number;
   body?: unknown;
 }
+
+/** What the demo's central service tells every instance: how its players reach support. */
+export const DEMO_CONTACT = {
+  contactEmail: 'help@quenby.example',
+  tel: '+1 617 555 0142',
+  website: 'https://www.quenby.example',
+  twitter: 'https://twitter.com/quenby',
+  youtube: 'https://www.youtube.com/@quenby',
+  instagram: 'https://www.instagram.com/quenby',
+};
 
 const replies = new WeakMap<DemoContext, DiscoveryReply>();
 
@@ -22,7 +32,7 @@ const discovery: RouteModule = (app, ctx) => {
   app.get<{ Params: { instanceId: string; appVersion: string } }>(
     '/discovery/:instanceId/:appVersion',
     async (_req, reply) => {
-      const { status = 200, body = {} } = replies.get(ctx) ?? {};
+      const { status = 200, body = DEMO_CONTACT } = replies.get(ctx) ?? {};
       return reply.code(status).header('Cache-Control', 'no-store').send(body);
     },
   );

@@ -94,17 +94,6 @@ const players: RouteModule = (app, ctx) => {
     return withPictureAddresses(req, me);
   });
 
-  app.post<{ Body: unknown }>('/api/Players/me/setupCode', async (req, reply) => {
-    const me = requirePlayer(ctx, req, reply);
-    if (!me) return reply;
-    const code = isRecord(req.body) ? req.body.code : undefined;
-    const codes = isRecord(ctx.db.settings) ? ctx.db.settings.setupCodes : undefined;
-    if (typeof code !== 'string' || !Array.isArray(codes) || !codes.includes(code.trim())) {
-      return serverError(reply, 400, 'Invalid code', 6);
-    }
-    return {};
-  });
-
   app.get('/api/Players/me/followers', async (req, reply) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;

@@ -38,6 +38,18 @@ export interface Config {
   youtube?: string;
   instagram?: string;
   tel?: string;
+  /** What the contact screen shows where discovery set no e-mail, web site or network. */
+  defaultContactEmail?: string;
+  defaultWebsite?: string;
+  defaultFacebook?: string;
+  defaultTwitter?: string;
+  defaultLinkedin?: string;
+  /** The maker's second central server, which holds each instance's code for the container app. */
+  instanceCodeServer?: string;
+  /** The container app's store pages: Google Play's host, and Apple's address with the app's item id. */
+  containerPlayStoreHost?: string;
+  containerAppStoreAddress?: string;
+  containerAppStoreItemId?: string;
   /** Base address of the instance's public file store: the terms are at <base><instanceId>/tos.pdf. */
   termsStorageBase?: string;
   /** Where a single sign-on hands the session back; a relative address is a page of the app. */

@@ -20,6 +20,8 @@ export interface CrashReportClient {
   captureException?(reason: unknown): void;
   /** Names the player whom later reports are about; a client without it reports no user. */
   setUser?(user: CrashReportUser): void;
+  /** Forgets the player named last; later reports name nobody. */
+  clearUser?(): void;
 }
 
 /** What the user context is taken from: a player record's accessors. */
@@ -49,6 +51,11 @@ export const CrashReporter = {
       firstName: player.firstName(),
       lastName: player.lastName(),
     });
+  },
+
+  /** After a logout: the next reports are no longer about the player who left. */
+  clearUserContext(): void {
+    client?.clearUser?.();
   },
 };
 
