@@ -1,5 +1,6 @@
 import type { DemoContext } from './server';
 import { asList, isRecord, type Json } from './records';
+import { useProfileFixtures } from './profileFixtures';
 
 /**
  * Instances other than the default demo one, for the tests that need them: a variant changes the
@@ -8,9 +9,10 @@ import { asList, isRecord, type Json } from './records';
  *  - crossknowledge: one setting, whose users join with their CrossKnowledge user code;
  *  - presignup: the default settings and one with single sign-on for the players of France, with
  *    language and country asked before sign-up;
- *  - stores2000: 2,000 more stores in France, labelled with two, three or four parts.
+ *  - stores2000: 2,000 more stores in France, labelled with two, three or four parts;
+ *  - profile: an editable region, area and site for the demo player, and a followee found by e-mail.
  */
-export type InstanceVariant = 'default' | 'sso' | 'crossknowledge' | 'presignup' | 'stores2000';
+export type InstanceVariant = 'default' | 'sso' | 'crossknowledge' | 'presignup' | 'stores2000' | 'profile';
 
 /** A setting that signs its players in through the provider of that key. */
 function providerSetting(id: number, identifier: string, name: string): Json {
@@ -111,6 +113,9 @@ export function useInstanceVariant(ctx: DemoContext, variant: InstanceVariant): 
     }
     case 'stores2000':
       addStores(ctx, 2000);
+      return;
+    case 'profile':
+      useProfileFixtures(ctx);
       return;
   }
 }
