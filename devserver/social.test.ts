@@ -4,7 +4,7 @@ import { EMAIL_ONLY_FOLLOWEE, useProfileFixtures } from './profileFixtures';
 
 describe('the profile routes of the demo server', () => {
   const client = useRouteClient(61);
-  const ids = (list: Array<{ id: number }>) => list.map((p) => p.id);
+  const ids = (list: unknown) => (list as Array<{ id: number }>).map((p) => p.id);
   const withProfile = () => useProfileFixtures(client.server.ctx);
 
   it('lists followings with their e-mail, description and groups, and followers without e-mail', async () => {

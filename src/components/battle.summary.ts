@@ -1,4 +1,7 @@
 import m from 'mithril';
+import crownPicture from '../assets/img/configs/ico-battle-crown.png';
+import thumbsUpPicture from '../assets/img/configs/thumbs-up-green.png';
+import thumbsDownPicture from '../assets/img/configs/thumbs-down-red.png';
 import type { Prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { Challenge, type ChallengeSummary } from '../models/Challenge';
@@ -45,9 +48,9 @@ export interface SummaryTotals {
 }
 
 const TAG = '[battle.summary]';
-const CROWN = 'assets/img/configs/ico-battle-crown.png';
-const THUMBS_UP = 'assets/img/configs/thumbs-up-green.png';
-const THUMBS_DOWN = 'assets/img/configs/thumbs-down-red.png';
+const CROWN = crownPicture;
+const THUMBS_UP = thumbsUpPicture;
+const THUMBS_DOWN = thumbsDownPicture;
 
 // Counts come from the server; a missing or odd one must not turn the sums into NaN.
 const count = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);

@@ -1,4 +1,7 @@
 import m from 'mithril';
+import searchIcon from '../assets/img/configs/ico-profile-search.png';
+import addIcon from '../assets/img/configs/ico-profile-add-friend.png';
+import closeIcon from '../assets/img/configs/ico-profile-close.png';
 import type { Prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import { Player } from '../models/Player';
@@ -49,11 +52,7 @@ export interface PageFollowDeps {
 }
 
 const TAG = '[page.follow]';
-const ICON = {
-  search: 'assets/img/configs/ico-profile-search.png',
-  add: 'assets/img/configs/ico-profile-add-friend.png',
-  close: 'assets/img/configs/ico-profile-close.png',
-};
+const ICON = { search: searchIcon, add: addIcon, close: closeIcon };
 
 function itemsOf(list: FollowList | readonly FollowPlayer[]): readonly FollowPlayer[] {
   return Array.isArray(list) ? list : (list as FollowList).items;

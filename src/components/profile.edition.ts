@@ -1,4 +1,5 @@
 import m from 'mithril';
+import unknownMan from '../assets/img/configs/img-unknown-man.png';
 import { prop, type Prop } from '../libs/prop';
 import { redraw } from '../libs/redraw';
 import type { Collection } from '../models/Collection';
@@ -61,7 +62,7 @@ export interface ProfileEditionDeps {
 }
 
 const TAG = '[profile.edition error]';
-export const PLACEHOLDER_PICTURE = './assets/img/configs/img-unknown-man.png';
+export const PLACEHOLDER_PICTURE: string = unknownMan;
 export const DESCRIPTION_MAX = 135;
 const OFFLINE_NOTICE_MS = 4000;
 
@@ -74,6 +75,15 @@ function fitHeight(event: Event): void {
   const box = event.target as HTMLTextAreaElement;
   box.style.height = 'auto';
   box.style.height = `${box.scrollHeight}px`;
+}
+
+type TextField = 'firstName' | 'lastName' | 'description' | 'extraInfo';
+
+/** A field of the copy as a getter-setter of its own: the model's accessors need their instance. */
+function fieldOf(copy: Player, name: TextField): Prop<string> {
+  const accessor = copy[name] as unknown as (value?: string) => string | undefined;
+  return ((...args: [string?]) =>
+    args.length > 0 ? accessor.call(copy, args[0]) : (accessor.call(copy) ?? '')) as Prop<string>;
 }
 
 export interface Pending {
@@ -310,7 +320,7 @@ export function createProfileEdition(deps: ProfileEditionDeps): m.ClosureCompone
                 offlineGuard(
                   online,
                   m(InputUnderline, {
-                    value: copy.firstName as Prop<string | undefined>,
+                    value: fieldOf(copy, 'firstName'),
                     placeholder: l('SIGNUP__FIRST_NAME__PLACEHOLDER'),
                     class: 'input__underline--profile-edition',
                     disabled: !online,
@@ -319,7 +329,7 @@ export function createProfileEdition(deps: ProfileEditionDeps): m.ClosureCompone
                 offlineGuard(
                   online,
                   m(InputUnderline, {
-                    value: copy.lastName as Prop<string | undefined>,
+                    value: fieldOf(copy, 'lastName'),
                     placeholder: l('SIGNUP__LAST_NAME__PLACEHOLDER'),
                     class: 'input__underline--profile-edition',
                     disabled: !online,
@@ -329,7 +339,7 @@ export function createProfileEdition(deps: ProfileEditionDeps): m.ClosureCompone
                   online,
                   m('label.profile-edition__box', [
                     m('.profile-edition__caption', l('PROFILE__EDITION__DESCRIPTION__PLACEHOLDER')),
-                    textBox(copy.description as Prop<string>, online, DESCRIPTION_MAX),
+                    textBox(fieldOf(copy, 'description'), online, DESCRIPTION_MAX),
                   ]),
                 ),
                 extraInfo
@@ -340,7 +350,7 @@ export function createProfileEdition(deps: ProfileEditionDeps): m.ClosureCompone
                           '.profile-edition__caption',
                           deps.openTextLabel() || l('PROFILE__EDITION__WORK__LOCATION__PLACEHOLDER'),
                         ),
-                        textBox(copy.extraInfo as Prop<string>, online),
+                        textBox(fieldOf(copy, 'extraInfo'), online),
                       ]),
                     )
                   : null,

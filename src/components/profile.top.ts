@@ -1,4 +1,5 @@
 import m from 'mithril';
+import unknownMan from '../assets/img/configs/img-unknown-man.png';
 import { prop } from '../libs/prop';
 import type { Player } from '../models/Player';
 import { l } from '../services/languageService';
@@ -24,7 +25,7 @@ export interface ProfileTopDeps {
   openPicker(player: Player): void;
 }
 
-export const UNKNOWN_PICTURE = 'assets/img/configs/img-unknown-man.png';
+export const UNKNOWN_PICTURE: string = unknownMan;
 const LEVEL_BACKGROUND = 'rgba(0,0,0,0)';
 
 /** The groups but the language one, whole: the header has room for them. */

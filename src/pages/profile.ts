@@ -60,7 +60,8 @@ export interface ProfileDeps {
   entry(root: Element): Timeline;
   panelIn(panel: Element, rtl: boolean): Timeline;
   panelOut(panel: Element): Timeline;
-  components: {
+  /** Looked up when drawn: some of these modules are still loading when this one is read. */
+  components(): {
     Top: m.ComponentTypes<{ player: Player }>;
     Follow: m.ComponentTypes<PageFollowAttrs>;
     Summary: m.ComponentTypes<BattleSummaryAttrs>;
@@ -239,13 +240,13 @@ function tabContent(state: ProfileState, deps: ProfileDeps, kind: TabKind): m.Ch
         oncreate: ({ dom }) => state.battleShown(dom),
         onremove: () => state.battleGone(),
       },
-      m(deps.components.Summary, {
+      m(deps.components().Summary, {
         fct_close: state.popupOpen,
         popupPlayer: state.popupPlayer,
       }),
     );
   }
-  return m(deps.components.Follow, {
+  return m(deps.components().Follow, {
     opt: {
       players: kind === 'followers' ? state.followers() : state.followings(),
       type: kind,
@@ -279,7 +280,7 @@ export function profileView(state: ProfileState, deps: ProfileDeps): m.Vnode {
         l('PROFILE__HEADER__NEXT'),
       ),
     ]),
-    m('.profile__header', m(deps.components.Top, { player: state.shown() })),
+    m('.profile__header', m(deps.components().Top, { player: state.shown() })),
     m('.profile__tabs', { onswipeup: () => state.swipeUp() }, [
       m(
         '.profile__tabs__titles',
@@ -318,13 +319,13 @@ export function profileView(state: ProfileState, deps: ProfileDeps): m.Vnode {
     }),
     m(
       '.profile__edition',
-      m(deps.components.Edition, {
+      m(deps.components().Edition, {
         playerToEdit: state.playerToEdit,
         originalPlayer: state.shown,
         close: () => state.closeEdition(),
       }),
     ),
-    m(deps.components.Picker),
+    m(deps.components().Picker),
   ]);
 }
 
@@ -374,13 +375,13 @@ export const profileDeps: ProfileDeps = {
     profileEntryTimeline(root.querySelector('.profile__header'), root.querySelector('.profile__tabs')),
   panelIn,
   panelOut,
-  components: {
+  components: () => ({
     Top: ProfileTop,
     Follow: PageFollow,
     Summary: BattleSummary,
     Edition: ProfileEdition,
     Picker: PicturePicker,
-  },
+  }),
 };
 
 export default createProfile(profileDeps);
