@@ -169,7 +169,7 @@ export function createBattleSummary(deps: BattleSummaryDeps): m.ClosureComponent
                     { dir: 'ltr' },
                     `${count(row.victories)} - ${count(row.defeats)}`,
                   ),
-                  m('.battle-summary__list__item__name', row.opponent.firstName() ?? ''),
+                  m('.battle-summary__list__item__name', { dir: 'auto' }, row.opponent.firstName() ?? ''),
                   pictureOf(attrs, row.opponent, 'profile-picture--battle-summary-row'),
                 ]),
               ),

@@ -216,7 +216,7 @@ export function createPageFollow(deps: PageFollowDeps): m.ClosureComponent<PageF
         },
         [
           m(ProfilePicture, { player, class: 'profile-picture--followers' }),
-          m('.follow__grid__cell__name', player.shortName()),
+          m('.follow__grid__cell__name', { dir: 'auto' }, player.shortName()),
         ],
       );
     }
