@@ -149,13 +149,25 @@ export function createProfileState(deps: ProfileDeps): ProfileState {
   });
 
   const tabs = (): TabKind[] =>
-    battleActive(deps.configurations()) ? ['followings', 'followers', 'battles'] : ['followings', 'followers'];
+    battleActive(deps.configurations())
+      ? ['followings', 'followers', 'battles']
+      : ['followings', 'followers'];
+
+  // The content's class is switched on the element at once, so that a swipe costs no redraw while
+  // its tweens start; the next redraw draws the same class.
+  function markContent(scroll: boolean): void {
+    const content = root?.querySelector('.profile__tabs__content');
+    if (!content) return;
+    content.classList.toggle('tab-content--scroll', scroll);
+    content.classList.toggle('tab-content', !scroll);
+  }
 
   function swipeUp(): void {
     if (fullScreen() || !alive) return;
     full?.play();
     battle?.play();
     fullScreen(true);
+    markContent(true);
   }
 
   function swipeDown(): void {
@@ -163,6 +175,7 @@ export function createProfileState(deps: ProfileDeps): ProfileState {
     full?.reverse();
     battle?.reverse();
     fullScreen(false);
+    markContent(false);
     deps.closeKeyboard();
   }
 
@@ -226,6 +239,11 @@ export function createProfileState(deps: ProfileDeps): ProfileState {
   };
 }
 
+function withoutRedraw(event: Event, action: () => void): void {
+  (event as Event & { redraw?: boolean }).redraw = false;
+  action();
+}
+
 function tabTitle(state: ProfileState, kind: TabKind): string {
   if (kind === 'battles') return l('PROFILE__TABS__BATTLE__TITLE');
   const list = kind === 'followers' ? state.followers() : state.followings();
@@ -281,10 +299,10 @@ export function profileView(state: ProfileState, deps: ProfileDeps): m.Vnode {
       ),
     ]),
     m('.profile__header', m(deps.components().Top, { player: state.shown() })),
-    m('.profile__tabs', { onswipeup: () => state.swipeUp() }, [
+    m('.profile__tabs', { onswipeup: (event: Event) => withoutRedraw(event, state.swipeUp) }, [
       m(
         '.profile__tabs__titles',
-        { role: 'tablist', onswipedown: () => state.swipeDown() },
+        { role: 'tablist', onswipedown: (event: Event) => withoutRedraw(event, state.swipeDown) },
         tabs.map((tab, index) =>
           m(
             '.profile__tabs__title',
