@@ -4,7 +4,7 @@ import '../models/index';
 import { prop } from '../libs/prop';
 import { Collection } from '../models/Collection';
 import { Configuration } from '../models/Configuration';
-import { Player } from '../models/Player';
+import type { Player } from '../models/Player';
 import { SegmentationItem } from '../models/SegmentationItem';
 import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
@@ -268,6 +268,19 @@ describe('the dimension panel of the profile edition', () => {
     expect(saveShown()).toBe(true);
     view.gesture('[data-test=segmentation-row-5]', 'tap');
     expect(search).toHaveBeenLastCalledWith('', 921, 5);
+  });
+
+  it('refuses a group whose label the copy holds in another dimension, with its notice', async () => {
+    const clash = group(94, 'North', 5, [{ id: 941, label: 'North', parentId: 911 }]);
+    const search = vi.fn(() => results(itemOf(clash)));
+    const { view, playerToEdit, deps } = setUp({ deps: { search } });
+    view.gesture('[data-test=segmentation-row-5]', 'tap');
+    await settle();
+    m.redraw.sync();
+    view.gesture('[data-test=segmentation-option]', 'tap');
+    view.gesture('[data-test=edition-back]', 'tap');
+    expect(playerToEdit().segmentation().map((g) => g.id())).toEqual([31, 91, 93, 96]);
+    expect(deps.notice).toHaveBeenCalledWith(expect.objectContaining({ text: "You can't edit this setting." }));
   });
 
   it('changes nothing when the group already held is chosen', async () => {
