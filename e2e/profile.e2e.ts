@@ -113,7 +113,9 @@ describe('the profile screen in a browser', () => {
     await expect.poll(() => page.locator('[data-test=profile-name]').innerText()).toBe('Alexa Morgan');
     expect(await panelLeft()).toBe(390);
     expect(me().firstName).toBe('Alexa');
-    const put = stack.demo.ctx.log.find((entry) => entry.method === 'PUT' && entry.url === '/api/Players/profile/me');
+    const put = stack.demo.ctx.log.find(
+      (entry) => entry.method === 'PUT' && entry.url === '/api/Players/profile/me',
+    );
     expect(Object.keys(put!.body as Json)).not.toContain('password');
     expect(errors).toEqual([]);
   });
@@ -143,7 +145,9 @@ describe('the profile screen in a browser', () => {
     await tap(page.locator('[data-test=profile-tab-followers]'));
     await page.locator('.profile .offline__placeholder__container').waitFor();
     expect(await page.locator('.profile .follow').innerText()).toContain('No follow information available');
-    expect(await page.$eval('[data-test=profile-photo]', (e) => getComputedStyle(e).pointerEvents)).toBe('none');
+    expect(await page.$eval('[data-test=profile-photo]', (e) => getComputedStyle(e).pointerEvents)).toBe(
+      'none',
+    );
     await tap(page.locator('[data-test=profile-edit]'));
     const first = page.locator('.profile-edition .input__underline__input').first();
     expect(await first.isDisabled()).toBe(true);

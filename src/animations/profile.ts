@@ -55,7 +55,13 @@ export function battleHeaderTimeline(parts: BattleHeaderParts): gsap.core.Timeli
 export function profileEntryTimeline(header: Element | null, tabs: Element | null): gsap.core.Timeline {
   const timeline = gsap.timeline();
   // No transform stays behind: the level popup inside the header covers the screen from there.
-  if (header) timeline.fromTo(header, { y: -ENTRY_OFFSET }, { y: 0, duration: HEADER_ENTRY, clearProps: 'transform' }, 0);
+  if (header)
+    timeline.fromTo(
+      header,
+      { y: -ENTRY_OFFSET },
+      { y: 0, duration: HEADER_ENTRY, clearProps: 'transform' },
+      0,
+    );
   if (tabs) timeline.fromTo(tabs, { y: ENTRY_OFFSET }, { y: 0, duration: ANIMATION_DURATION }, 0);
   return timeline;
 }

@@ -126,7 +126,11 @@ export function createBattleSummary(deps: BattleSummaryDeps): m.ClosureComponent
           m('.battle-summary__list__header__score', [
             m('.battle-summary__list__header__score__side', [
               m('.battle-summary__list__header__score__side__container', [
-                m('bdi.battle-summary__list__header__score__count', { 'data-test': 'victories' }, totals.victories),
+                m(
+                  'bdi.battle-summary__list__header__score__count',
+                  { 'data-test': 'victories' },
+                  totals.victories,
+                ),
                 m('.battle-summary__list__header__score__label', l('BATTLE__VICTORIES')),
               ]),
             ]),
@@ -144,7 +148,11 @@ export function createBattleSummary(deps: BattleSummaryDeps): m.ClosureComponent
             ]),
             m('.battle-summary__list__header__score__side', [
               m('.battle-summary__list__header__score__side__container', [
-                m('bdi.battle-summary__list__header__score__count', { 'data-test': 'defeats' }, totals.defeats),
+                m(
+                  'bdi.battle-summary__list__header__score__count',
+                  { 'data-test': 'defeats' },
+                  totals.defeats,
+                ),
                 m('.battle-summary__list__header__score__label', l('BATTLE__DEFEATS')),
               ]),
             ]),

@@ -43,7 +43,11 @@ export interface SegmentationRow {
 }
 
 /** The dimensions whose row shows, with the copy's group for each. */
-export function segmentationRows(copy: Player, dimensions: Dimensions, counts: ChildrenCounts): SegmentationRow[] {
+export function segmentationRows(
+  copy: Player,
+  dimensions: Dimensions,
+  counts: ChildrenCounts,
+): SegmentationRow[] {
   if (copy.segmentation().length === 0) return [];
   const rows: SegmentationRow[] = [];
   dimensions.forEach((dimension, i) => {
@@ -83,7 +87,11 @@ export function pathItem(
 }
 
 /** The id the search of a dimension narrows by: its parent group's path item, if any. */
-export function searchParentId(copy: Player, dimension: SegmentationDimension, dimensions: Dimensions): unknown {
+export function searchParentId(
+  copy: Player,
+  dimension: SegmentationDimension,
+  dimensions: Dimensions,
+): unknown {
   const parentId = dimension.parentId();
   if (!parentId) return undefined;
   const parentGroup = groupFor(copy, parentId);

@@ -106,7 +106,11 @@ export function createProfileEdition(deps: ProfileEditionDeps): m.ClosureCompone
     let alive = true;
 
     const offlineNotice = () =>
-      deps.notice({ text: l('OFFLINE__POPIN__TEXT'), class: 'notification-popin--offline', timeout: OFFLINE_NOTICE_MS });
+      deps.notice({
+        text: l('OFFLINE__POPIN__TEXT'),
+        class: 'notification-popin--offline',
+        timeout: OFFLINE_NOTICE_MS,
+      });
 
     function search(copy: Player, text: string): void {
       const edited = dimension();
@@ -197,36 +201,45 @@ export function createProfileEdition(deps: ProfileEditionDeps): m.ClosureCompone
 
     function headerView(attrs: ProfileEditionAttrs, changed: boolean): m.Vnode {
       const editing = changed && !panelOpen();
-      return m('.main__page__header.profile-edition__header', { class: shadow() ? 'main__page__header--shadow' : undefined }, [
-        editing
-          ? m(
-              '.header__action.profile-edition__cancel',
-              { role: 'button', tabindex: 0, 'data-test': 'edition-cancel', ontap: () => closing(attrs, false) },
-              l('PROFILE__EDITION__HEADER__CANCEL'),
-            )
-          : m('.header__action.header__action--back', {
-              role: 'button',
-              tabindex: 0,
-              'aria-label': l('PROFILE__EDITION__HEADER__TITLE'),
-              'data-test': 'edition-back',
-              ontap: () => closing(attrs, false),
-            }),
-        m('.header__title', l('PROFILE__EDITION__HEADER__TITLE')),
-        editing
-          ? m(
-              '.header__action.profile-edition__save',
-              {
+      return m(
+        '.main__page__header.profile-edition__header',
+        { class: shadow() ? 'main__page__header--shadow' : undefined },
+        [
+          editing
+            ? m(
+                '.header__action.profile-edition__cancel',
+                {
+                  role: 'button',
+                  tabindex: 0,
+                  'data-test': 'edition-cancel',
+                  ontap: () => closing(attrs, false),
+                },
+                l('PROFILE__EDITION__HEADER__CANCEL'),
+              )
+            : m('.header__action.header__action--back', {
                 role: 'button',
                 tabindex: 0,
-                'data-test': 'edition-save',
-                class: saving ? 'header__action--loading' : undefined,
-                'aria-busy': saving ? 'true' : undefined,
-                ontap: () => closing(attrs, true),
-              },
-              l('PROFILE__EDITION__HEADER__NEXT'),
-            )
-          : m('.header__action.header__action--hide', { 'aria-hidden': 'true' }),
-      ]);
+                'aria-label': l('PROFILE__EDITION__HEADER__TITLE'),
+                'data-test': 'edition-back',
+                ontap: () => closing(attrs, false),
+              }),
+          m('.header__title', l('PROFILE__EDITION__HEADER__TITLE')),
+          editing
+            ? m(
+                '.header__action.profile-edition__save',
+                {
+                  role: 'button',
+                  tabindex: 0,
+                  'data-test': 'edition-save',
+                  class: saving ? 'header__action--loading' : undefined,
+                  'aria-busy': saving ? 'true' : undefined,
+                  ontap: () => closing(attrs, true),
+                },
+                l('PROFILE__EDITION__HEADER__NEXT'),
+              )
+            : m('.header__action.header__action--hide', { 'aria-hidden': 'true' }),
+        ],
+      );
     }
 
     // Disabled fields take no taps, so their holder answers them while offline.
@@ -262,7 +275,10 @@ export function createProfileEdition(deps: ProfileEditionDeps): m.ClosureCompone
               class: d.editableByPlayer() ? undefined : 'profil__segmentation__value__handler--disabled',
               ontap: () => (online ? openDimension(copy, d) : offlineNotice()),
             },
-            [m('.profil__segmentation__value', (group as SegmentationGroupItem | undefined)?.label() ?? ''), m('.profil__segmentation__arrow', { 'aria-hidden': 'true' })],
+            [
+              m('.profil__segmentation__value', (group as SegmentationGroupItem | undefined)?.label() ?? ''),
+              m('.profil__segmentation__arrow', { 'aria-hidden': 'true' }),
+            ],
           ),
         ]),
       );

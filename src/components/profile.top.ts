@@ -44,21 +44,25 @@ export function createProfileTop(deps: ProfileTopDeps): m.ClosureComponent<Profi
         const level = player.gameLevel();
         const picture = player.profilePicture().url() || UNKNOWN_PICTURE;
         return m('.profile__top', [
-          m('.profile__top__level.to-animate', {
-            role: 'button',
-            tabindex: 0,
-            'aria-label': level.name() ?? '',
-            'data-test': 'profile-level',
-            ontap: () => levelOpen(true),
-          }, [
-            m(BadgeSVG, {
-              class: 'profil__level__badge',
-              iconId: level.iconId(),
-              iconColor: level.bgColor(),
-              bgColor: LEVEL_BACKGROUND,
-            }),
-            m('.profile__top__level__name', level.name()),
-          ]),
+          m(
+            '.profile__top__level.to-animate',
+            {
+              role: 'button',
+              tabindex: 0,
+              'aria-label': level.name() ?? '',
+              'data-test': 'profile-level',
+              ontap: () => levelOpen(true),
+            },
+            [
+              m(BadgeSVG, {
+                class: 'profil__level__badge',
+                iconId: level.iconId(),
+                iconColor: level.bgColor(),
+                bgColor: LEVEL_BACKGROUND,
+              }),
+              m('.profile__top__level__name', level.name()),
+            ],
+          ),
           m('.profile__top__photo.to-animate', {
             role: 'button',
             tabindex: 0,
@@ -81,7 +85,11 @@ export function createProfileTop(deps: ProfileTopDeps): m.ClosureComponent<Profi
           ]),
           m('.profile__top__name.to-animate', [
             m('.profile__top__name__full', { 'data-test': 'profile-name' }, player.fullName()),
-            m('.profile__top__name__segmentation', { 'data-test': 'profile-segmentation' }, profileSegmentationLine(player)),
+            m(
+              '.profile__top__name__segmentation',
+              { 'data-test': 'profile-segmentation' },
+              profileSegmentationLine(player),
+            ),
           ]),
           m(ListPopupBase, { popup: 'popupGameLevel', close: levelOpen, args: levelArgs }),
         ]);
