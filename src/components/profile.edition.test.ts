@@ -279,8 +279,14 @@ describe('the dimension panel of the profile edition', () => {
     m.redraw.sync();
     view.gesture('[data-test=segmentation-option]', 'tap');
     view.gesture('[data-test=edition-back]', 'tap');
-    expect(playerToEdit().segmentation().map((g) => g.id())).toEqual([31, 91, 93, 96]);
-    expect(deps.notice).toHaveBeenCalledWith(expect.objectContaining({ text: "You can't edit this setting." }));
+    expect(
+      playerToEdit()
+        .segmentation()
+        .map((g) => g.id()),
+    ).toEqual([31, 91, 93, 96]);
+    expect(deps.notice).toHaveBeenCalledWith(
+      expect.objectContaining({ text: "You can't edit this setting." }),
+    );
   });
 
   it('changes nothing when the group already held is chosen', async () => {
