@@ -234,6 +234,7 @@ describe('the edition panel', () => {
     expect(second.firstName()).toBe('Alex');
     expect(editions[editions.length - 1]!.originalPlayer().firstName()).toBe('Alex');
     expect(deps.panelIn).toHaveBeenLastCalledWith(view.find('.profile__edition'), false);
+    expect(view.find('.profile__edition').getAttribute('aria-hidden')).toBeNull();
   });
 
   it('redraws the header with the saved player when the panel closes', () => {
@@ -245,6 +246,7 @@ describe('the edition panel', () => {
     attrs.originalPlayer(saved);
     attrs.close();
     expect(view.find('[data-test=profile-name]').textContent).toBe('Alexa Morgan');
+    expect(view.find('.profile__edition').getAttribute('aria-hidden')).toBe('true');
     expect(deps.panelOut).toHaveBeenCalled();
   });
 

@@ -93,6 +93,8 @@ export interface ProfileState {
   popupOpen: Prop<unknown>;
   popupPlayer: Prop<unknown>;
   playerToEdit: Prop<Player>;
+  /** The edition panel is over the screen. */
+  editing: Prop<boolean>;
   tabs(): TabKind[];
   tapTab(index: number): void;
   swipeUp(): void;
@@ -116,6 +118,7 @@ export function createProfileState(deps: ProfileDeps): ProfileState {
   const popupOpen = prop<unknown>(false);
   const popupPlayer = prop<unknown>(new Player());
   const playerToEdit = prop(new Player());
+  const editing = prop(false);
   let root: Element | undefined;
   let full: Timeline | undefined;
   let battle: Timeline | undefined;
@@ -192,6 +195,7 @@ export function createProfileState(deps: ProfileDeps): ProfileState {
     popupOpen,
     popupPlayer,
     playerToEdit,
+    editing,
     tabs,
     tapTab(index) {
       if (fullScreen() && index === currentTab()) return swipeDown();
@@ -202,12 +206,14 @@ export function createProfileState(deps: ProfileDeps): ProfileState {
     edit() {
       deps.reportScreen('profile:edit', 'profile:edit');
       playerToEdit(shown().clone());
+      editing(true);
       const element = panelElement();
       if (!element) return;
       panel?.kill();
       panel = deps.panelIn(element, deps.rtl());
     },
     closeEdition() {
+      editing(false);
       deps.redraw();
       const element = panelElement();
       if (!element || !alive) return;
@@ -337,6 +343,8 @@ export function profileView(state: ProfileState, deps: ProfileDeps): m.Vnode {
     }),
     m(
       '.profile__edition',
+      // Out of sight, out of the reading order too.
+      { 'aria-hidden': state.editing() ? undefined : 'true' },
       m(deps.components().Edition, {
         playerToEdit: state.playerToEdit,
         originalPlayer: state.shown,
