@@ -1,5 +1,6 @@
 import type { DemoContext } from './server';
 import { asList, isRecord, type Json } from './records';
+import { useProfileFixtures } from './profileFixtures';
 
 /**
  * Instances other than the default demo one, for the tests that need them: a variant changes the
@@ -10,8 +11,16 @@ import { asList, isRecord, type Json } from './records';
  *    language and country asked before sign-up;
  *  - stores2000: 2,000 more stores in France, labelled with two, three or four parts;
  *  - container: the instance has moved into the container app (`SWITCH_TO_CONTAINER` "true").
+ *  - profile: an editable region, area and site for the demo player, and a followee found by e-mail.
  */
-export type InstanceVariant = 'default' | 'sso' | 'crossknowledge' | 'presignup' | 'stores2000' | 'container';
+export type InstanceVariant =
+  | 'default'
+  | 'sso'
+  | 'crossknowledge'
+  | 'presignup'
+  | 'stores2000'
+  | 'container'
+  | 'profile';
 
 /** A setting that signs its players in through the provider of that key. */
 function providerSetting(id: number, identifier: string, name: string): Json {
@@ -124,5 +133,8 @@ export function useInstanceVariant(ctx: DemoContext, variant: InstanceVariant): 
         ];
       return;
     }
+    case 'profile':
+      useProfileFixtures(ctx);
+      return;
   }
 }

@@ -3,6 +3,7 @@ import type { RouteModule } from '../server';
 import { asList, isRecord, serverError, withPictureAddresses, type Json } from '../records';
 import { closeSession, requirePlayer, tokenOf } from '../session';
 import { dimensionsOf, groupsOf, parentItemIds, searchItems } from './segmentation';
+import { matchesPlayer, socialRecord } from '../social';
 
 /**
  * The calling player's profile, followers and followings, device registration and logout. Changes are
@@ -71,6 +72,13 @@ function profileChanges(ctx: { db: Record<string, unknown> }, player: Json, body
       if (!group) return `unknown segmentation group ${String(sent.id)}`;
       if (editable.has(group.dimensionId)) held.set(group.dimensionId, structuredClone(group));
     }
+    // A group the player dropped in a dimension he may edit (a child of a group he changed) goes.
+    const sentDimensions = new Set(
+      asList(body.segmentation).map((sent) => known.find((g) => g.id === sent.id)?.dimensionId),
+    );
+    for (const dimensionId of [...held.keys()]) {
+      if (editable.has(dimensionId) && !sentDimensions.has(dimensionId)) held.delete(dimensionId);
+    }
     changes.segmentation = [...held.values()];
   }
   return changes;
@@ -98,25 +106,34 @@ const players: RouteModule = (app, ctx) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
     const followers = playersOf(ctx.db).filter((p) => asList(p.followings).some((f) => f.id === me.id));
-    return withPictureAddresses(req, followers.map(publicRecord));
+    return withPictureAddresses(
+      req,
+      followers.map((p) => socialRecord(ctx.db, p, false)),
+    );
   });
 
   app.get('/api/Players/me/followings', async (req, reply) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
-    return withPictureAddresses(req, asList(me.followings));
+    return withPictureAddresses(
+      req,
+      asList(me.followings).map((p) => socialRecord(ctx.db, p, true)),
+    );
   });
 
-  // Everyone but the caller and those already followed, whose full name holds the text.
+  // Everyone but the caller and those already followed, whose names or e-mail hold the text.
   app.get<{ Querystring: Query }>('/api/Players/toFollow', async (req, reply) => {
     const me = requirePlayer(ctx, req, reply);
     if (!me) return reply;
-    const text = (req.query.textFilter ?? '').toLocaleLowerCase();
+    const text = req.query.textFilter ?? '';
     const followed = new Set(asList(me.followings).map((f) => f.id));
     const found = playersOf(ctx.db)
       .filter((p) => p.id !== me.id && !followed.has(p.id))
-      .filter((p) => `${String(p.firstName)} ${String(p.lastName)}`.toLocaleLowerCase().includes(text));
-    return withPictureAddresses(req, found.map(publicRecord));
+      .filter((p) => matchesPlayer(p, text));
+    return withPictureAddresses(
+      req,
+      found.map((p) => socialRecord(ctx.db, p, true)),
+    );
   });
 
   app.put<{ Body: unknown }>('/api/Players/follow', async (req, reply) => {
