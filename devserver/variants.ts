@@ -14,13 +14,7 @@ import { useProfileFixtures } from './profileFixtures';
  *  - profile: an editable region, area and site for the demo player, and a followee found by e-mail.
  */
 export type InstanceVariant =
-  | 'default'
-  | 'sso'
-  | 'crossknowledge'
-  | 'presignup'
-  | 'stores2000'
-  | 'container'
-  | 'profile';
+  'default' | 'sso' | 'crossknowledge' | 'presignup' | 'stores2000' | 'container' | 'profile';
 
 /** A setting that signs its players in through the provider of that key. */
 function providerSetting(id: number, identifier: string, name: string): Json {
