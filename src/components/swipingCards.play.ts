@@ -6,6 +6,10 @@ import { touchHelper } from '../libs/touchHelper';
 import { cssUrl } from '../libs/cssUrl';
 import { gameplaysAnimationTime } from '../utils/gameplays-animation-time';
 import { createWaits, once, type PlayAttrs } from './battle.play.kit';
+import arrowLeft from '../assets/img/swiping-cards-arrow-left.png';
+import arrowRight from '../assets/img/swiping-cards-arrow-right.png';
+import arrowTop from '../assets/img/swiping-cards-arrow-top.png';
+import arrowBottom from '../assets/img/swiping-cards-arrow-bottom.png';
 
 /**
  * The battle's swiping cards: the player drags each card of the stack off towards the option he
@@ -24,10 +28,10 @@ const LABEL_SIDE: Record<number, string> = {
   [D.BOTTOM]: `${LABEL}--top`,
 };
 const ARROWS: Record<number, string> = {
-  [D.LEFT]: 'assets/img/swiping-cards-arrow-left.png',
-  [D.RIGHT]: 'assets/img/swiping-cards-arrow-right.png',
-  [D.TOP]: 'assets/img/swiping-cards-arrow-top.png',
-  [D.BOTTOM]: 'assets/img/swiping-cards-arrow-bottom.png',
+  [D.LEFT]: arrowLeft,
+  [D.RIGHT]: arrowRight,
+  [D.TOP]: arrowTop,
+  [D.BOTTOM]: arrowBottom,
 };
 const PLACE_CLASS: Record<number, string> = {
   [D.LEFT]: 'swiping-cards__play__option--left',
