@@ -232,7 +232,7 @@ export const SwipingCardsPlay: m.ClosureComponent<PlayAttrs<SwipingCards>> = ({ 
       const option = (index: number) => {
         const item = options[index];
         if (!item) return null;
-        return m(`.swiping-cards__play__option.${PLACE_CLASS[index]}`, { key: index }, [
+        return m(`.swiping-cards__play__option.${PLACE_CLASS[index]}`, [
           index === D.BOTTOM ? m('.swiping-cards__play__option__text', item.data() ?? '') : null,
           m('img.swiping-cards__play__option__arrow', { src: ARROWS[index], alt: '', 'aria-hidden': 'true' }),
           index === D.BOTTOM ? null : m('.swiping-cards__play__option__text', item.data() ?? ''),

@@ -116,7 +116,15 @@ export function playBed<G>(gameplay: () => G, seconds = 20) {
 function raw(name: string, target: Element, x: number, y: number): Event {
   const event = new Event(name, { bubbles: true, cancelable: true });
   const point = { pageX: x, pageY: y, clientX: x, clientY: y, identifier: 0, target };
-  Object.assign(event, { pageX: x, pageY: y, clientX: x, clientY: y, button: 0, isPrimary: true, pointerId: 1 });
+  Object.assign(event, {
+    pageX: x,
+    pageY: y,
+    clientX: x,
+    clientY: y,
+    button: 0,
+    isPrimary: true,
+    pointerId: 1,
+  });
   if (inputFamily.start === 'touchstart') {
     const list = name === inputFamily.end ? [] : [point];
     Object.assign(event, { touches: list, targetTouches: list, changedTouches: [point] });
@@ -138,11 +146,22 @@ export function tap(clock: GameClock, target: Element, x = 0, y = 0): void {
 }
 
 /** A drag on the element from (x, y) by (dx, dy), in `steps` moves, then the finger lifted. */
-export function drag(target: Element, from: { x: number; y: number }, dx: number, dy: number, steps = 4): void {
+export function drag(
+  target: Element,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 4,
+): void {
   target.dispatchEvent(raw(inputFamily.start, target, from.x, from.y));
   for (let i = 1; i <= steps; i++) {
     target.dispatchEvent(raw(inputFamily.move, target, from.x + (dx * i) / steps, from.y + (dy * i) / steps));
   }
   target.dispatchEvent(raw(inputFamily.end, target, from.x + dx, from.y + dy));
   m.redraw.sync();
+}
+
+/** One raw event of the web view's input family: a finger put down, moved or lifted. */
+export function touchLike(kind: 'start' | 'move' | 'end', target: Element, x: number, y: number): Event {
+  return raw(inputFamily[kind], target, x, y);
 }
