@@ -56,7 +56,8 @@ export const BattlePlayHeader: m.Component<BattlePlayHeaderAttrs> = {
           ),
         ]),
       ]),
-      m(CountdownRing, { key: countdown.id, countdown: attrs.countdown, displayTimer: counting }),
+      // A fragment of one keyed ring: a new countdown draws a new ring.
+      [m(CountdownRing, { key: countdown.id, countdown: attrs.countdown, displayTimer: counting })],
       m('.battle-play-header__challenger.battle-play-header__challenger--right', [
         m('.battle-play-header__challenger__info', [
           m('.battle-play-header__challenger__info__name', opponent.firstName()),

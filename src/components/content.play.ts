@@ -32,12 +32,19 @@ const COMPONENTS: Record<string, m.ComponentTypes<any>> = {
   'Swiping Cards': SwipingCardsPlay,
 };
 
+/** The play component of a gameplay label; a reading content or any other label has none. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function playComponentOf(label: string): m.ComponentTypes<any> {
+  const component = Object.hasOwn(COMPONENTS, label) ? COMPONENTS[label] : undefined;
+  if (!component) throw new Error(`Unknown gameplay: ${label}`);
+  return component;
+}
+
 export const ContentPlay: m.Component<ContentPlayAttrs> = {
   view({ attrs }) {
     const { content, ...play } = attrs;
     const label = content.gameplay().label() ?? '';
-    const component = Object.hasOwn(COMPONENTS, label) ? COMPONENTS[label] : undefined;
-    if (!component) throw new Error(`Unknown gameplay: ${label}`);
+    const component = playComponentOf(label);
     const payloads = content as unknown as Record<string, () => unknown>;
     const gameplay = () => payloads[label]!();
     return m('.content__play', m(component, { ...play, gameplay }));
