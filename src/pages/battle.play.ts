@@ -39,6 +39,8 @@ export interface BattlePlayDeps {
   myId(): number;
   /** Creates the content's score row; resolves with its record. */
   initContentPlayed(contentId: Id, challengeContentId: Id, challengeId: Id, playerId: Id): Promise<unknown>;
+  /** Saves the answered score row. */
+  saveScore(score: ChallengeScoreType): Promise<unknown>;
   go(state: string, params?: unknown): void;
   openErrorPopin(): void;
   redraw(): void;
@@ -49,7 +51,11 @@ export interface BattlePlayDeps {
 type Settled = 'answered' | 'failed';
 
 /** The promise, failing after `ms` without a reply; what comes later is dropped. */
-export function withinLimit<T>(promise: Promise<T>, ms: number, timers: Set<ReturnType<typeof setTimeout>>): Promise<T> {
+export function withinLimit<T>(
+  promise: Promise<T>,
+  ms: number,
+  timers: Set<ReturnType<typeof setTimeout>>,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
@@ -134,7 +140,11 @@ export function createBattlePlayState(deps: BattlePlayDeps) {
     const slot = currentSlot();
     if (!slot) return;
     const content = slot.content();
-    withinLimit(deps.initContentPlayed(content.id() as Id, slot.id() as Id, challenge.id() as Id, myId), REQUEST_LIMIT_MS, timers)
+    withinLimit(
+      deps.initContentPlayed(content.id() as Id, slot.id() as Id, challenge.id() as Id, myId),
+      REQUEST_LIMIT_MS,
+      timers,
+    )
       .then(
         (record) => {
           if (!alive) return;
@@ -191,7 +201,7 @@ export function createBattlePlayState(deps: BattlePlayDeps) {
     // A picture spot's time is the sum of its spots' runs, which may pass the limit of one run.
     const late = gameplayId !== Enum.gameplay.PICTURE_SPOT && result.time >= payload.timeoutInMs();
     if (timedOut || late) score.timeout(true);
-    withinLimit(score.saveFull(), REQUEST_LIMIT_MS, timers).then(
+    withinLimit(deps.saveScore(score), REQUEST_LIMIT_MS, timers).then(
       () =>
         wait(gameplaysAnimationTime.gameplayFeedback, () => {
           if (position >= count) {
@@ -206,7 +216,8 @@ export function createBattlePlayState(deps: BattlePlayDeps) {
   }
 
   const actions = {
-    goNextFor: (slot: ChallengeContent) => (time: number, answer: unknown) => report(slot, time, answer, false),
+    goNextFor: (slot: ChallengeContent) => (time: number, answer: unknown) =>
+      report(slot, time, answer, false),
     startCountdown(): void {
       if (!alive || state.failed()) return;
       state.countdownState(countdownStateEnum.COUNTDOWN);
@@ -312,6 +323,7 @@ export const battlePlayDeps: BattlePlayDeps = {
   myId: () => App.player().id() as number,
   initContentPlayed: (contentId, challengeContentId, challengeId, playerId) =>
     ChallengeScore.initContentPlayed(contentId, challengeContentId, challengeId, playerId),
+  saveScore: (score) => score.saveFull(),
   go: (state, params) => go(state, params),
   openErrorPopin: () => popinService.open({ overlayClass: 'popin__overlay--light' }, PopinBattleError),
   redraw,

@@ -12,7 +12,7 @@ function setUp() {
       return Promise.resolve();
     }),
     notice: {
-      show: vi.fn(() => void order.push('notice')),
+      show: vi.fn((_options: { text?: string }) => void order.push('notice')),
       hide: vi.fn(),
     },
     go: vi.fn(),
@@ -79,9 +79,8 @@ describe('battleService', () => {
     bus.publish(PUSH_TOPIC, { message: 'two' });
     await settle();
     expect(deps.refreshCards).toHaveBeenCalledTimes(2);
-    expect(deps.notice.show.mock.calls.map(([options]) => (options as { text: string }).text)).toEqual([
-      'one',
-      'two',
-    ]);
+    expect(
+      (deps.notice.show.mock.calls as unknown as Array<[{ text: string }]>).map(([options]) => options.text),
+    ).toEqual(['one', 'two']);
   });
 });

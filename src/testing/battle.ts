@@ -5,10 +5,13 @@ import type { Content } from '../models/Content';
 import type { Challenge } from '../models/Challenge';
 import { Countdown } from '../services/countdownService';
 import { inputFamily } from '../libs/touchEvents';
+// The tests play the demo's own records; this helper is for tests only and never reaches the app.
+/* eslint-disable no-restricted-imports */
 import contents from '../../devserver/fixtures/contents.json';
 import spotcards from '../../devserver/fixtures/contents.spotcards.json';
 import battlePlayContents from '../../devserver/fixtures/contents.battleplay.json';
 import battlePlay from '../../devserver/fixtures/battlePlay.json';
+/* eslint-enable no-restricted-imports */
 import { vi } from 'vitest';
 import { installGsapClock } from '../animations/testing/gsapClock';
 import type { GameClock } from './game';
