@@ -108,14 +108,16 @@ export const SwipingCardsPlay: m.ClosureComponent<PlayAttrs<SwipingCards>> = ({ 
   const thresholds: Thresholds = { x: SHARE * w, y: SHARE * h };
   let current = 0;
   const answers: number[] = [];
-  let drag: { origin: Point; dx: number; dy: number; card: HTMLElement } | undefined;
+  let drag: { origin: Point; dx: number; dy: number; card: HTMLElement; option: number } | undefined;
   let label = '';
   let root: Element | undefined;
   const stacks = new Map<number, gsap.core.Timeline>();
   const report = once((time: number, answer: Record<string, unknown>) => attrsNow.goNext(time, answer));
   waits.after(gameplaysAnimationTime.swipingCards.start, () => attrsNow.startCountdown());
 
-  const cards = (): HTMLElement[] => [...(root?.querySelectorAll<HTMLElement>('.swiping-cards__play__stack__card') ?? [])];
+  const cards = (): HTMLElement[] => [
+    ...(root?.querySelectorAll<HTMLElement>('.swiping-cards__play__stack__card') ?? []),
+  ];
   const optionCount = (): number => attrsNow.gameplay().options().length;
 
   function labelOf(card: HTMLElement): HTMLElement | null {
@@ -137,7 +139,7 @@ export const SwipingCardsPlay: m.ClosureComponent<PlayAttrs<SwipingCards>> = ({ 
         // the pointer is already gone: its release comes anyway
       }
     }
-    drag = { origin, dx: 0, dy: 0, card };
+    drag = { origin, dx: 0, dy: 0, card, option: -1 };
     stacks.get(index)?.kill();
     stacks.set(index, stackAnimation(cards(), index));
   }
@@ -149,10 +151,18 @@ export const SwipingCardsPlay: m.ClosureComponent<PlayAttrs<SwipingCards>> = ({ 
     drag.dx = at.x - drag.origin.x;
     drag.dy = at.y - drag.origin.y;
     const option = pointedOption(drag.dx, drag.dy, thresholds, optionCount());
-    label = option < 0 ? '' : (attrsNow.gameplay().options().at(option)?.data() ?? '');
-    const mark = labelOf(drag.card);
-    if (mark) mark.className = `swiping-cards__play__stack__card__option ${option < 0 ? '' : `${LABEL} ${LABEL_SIDE[option]}`}`;
-    const progress = Math.min(1, Math.max(Math.abs(drag.dx) / thresholds.x, Math.abs(drag.dy) / thresholds.y));
+    if (option !== drag.option) {
+      // Only a change of option touches the label: a move within one costs no style work.
+      drag.option = option;
+      label = option < 0 ? '' : (attrsNow.gameplay().options().at(option)?.data() ?? '');
+      const mark = labelOf(drag.card);
+      if (mark)
+        mark.className = `swiping-cards__play__stack__card__option ${option < 0 ? '' : `${LABEL} ${LABEL_SIDE[option]}`}`;
+    }
+    const progress = Math.min(
+      1,
+      Math.max(Math.abs(drag.dx) / thresholds.x, Math.abs(drag.dy) / thresholds.y),
+    );
     stacks.get(index)?.time(progress);
     const x = Math.round(drag.dx * 10) / 10;
     const y = Math.round(drag.dy * 10) / 10;
