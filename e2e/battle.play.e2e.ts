@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { openSession } from '../devserver/session';
 import { failNextScore } from '../devserver/routes/battlePlay';
 import { startStack, type Stack } from './harness';
@@ -48,7 +48,9 @@ describe('battle play in a browser', () => {
         body: JSON.stringify({ id }),
       });
       const record = (await reply.json()) as unknown;
-      const router = (await appImport('/src/libs/ui-router.ts')) as { go(state: string, params: unknown): void };
+      const router = (await appImport('/src/libs/ui-router.ts')) as {
+        go(state: string, params: unknown): void;
+      };
       const { Challenge } = (await appImport('/src/models/Challenge.ts')) as {
         Challenge: new (r: unknown) => unknown;
       };
@@ -160,7 +162,12 @@ describe('battle play in a browser', () => {
       await counting(battle, '.swiping-cards__play');
       const width = page.viewportSize()!.width;
       for (let i = 0; i < cards; i++) {
-        await dragOn(battle, `${CURRENT} .swiping-cards__play__stack__card[data-index="${i}"]`, -0.35 * width, 0);
+        await dragOn(
+          battle,
+          `${CURRENT} .swiping-cards__play__stack__card[data-index="${i}"]`,
+          -0.35 * width,
+          0,
+        );
         await page.waitForTimeout(150);
       }
       await answered(battle);

@@ -34,7 +34,12 @@ export function battleSplash(
   tl.call(write(' 3'), undefined, OPEN_S);
   [2, 1, 0].forEach((value, step) => {
     const at = OPEN_S + step * (GROW_S + HOLD_S);
-    tl.fromTo(center, { scale: 0 }, { scale: 1, duration: GROW_S, ease: 'power1.out', immediateRender: false }, at);
+    tl.fromTo(
+      center,
+      { scale: 0 },
+      { scale: 1, duration: GROW_S, ease: 'power1.out', immediateRender: false },
+      at,
+    );
     tl.call(write(String(value)), undefined, at + GROW_S + HOLD_S);
   });
   const end = OPEN_S + 3 * (GROW_S + HOLD_S);

@@ -107,10 +107,7 @@ export const SqcmPlay: m.ClosureComponent<PlayAttrs<SQCM>> = ({ attrs }) => {
                 'aria-label': choice.gameItem().data() ?? '',
                 ontap: () => tapChoice(i, choice),
               },
-              [
-                m('span.sqcm__choice__text', choice.gameItem().data() ?? ''),
-                m('.sqcm__choice__progress'),
-              ],
+              [m('span.sqcm__choice__text', choice.gameItem().data() ?? ''), m('.sqcm__choice__progress')],
             ),
           ),
         ),

@@ -44,7 +44,8 @@ export function replaySteps(times: readonly number[], animationTimes: readonly n
 
 export function playReplay(filling: Element, steps: readonly ReplayStep[]): gsap.core.Timeline {
   const tl = gsap.timeline();
-  for (const { wait, height } of steps) tl.to(filling, { height: `${height}%`, duration: STEP_S }, `+=${wait}`);
+  for (const { wait, height } of steps)
+    tl.to(filling, { height: `${height}%`, duration: STEP_S }, `+=${wait}`);
   return tl;
 }
 
@@ -82,7 +83,10 @@ export const BattlePlayProgress: m.ClosureComponent<BattlePlayProgressAttrs> = (
       const own = attrs.progress !== undefined && attrs.opponentTimes === undefined;
       return m(
         '.battle-play__progress',
-        { class: own ? 'battle-play__progress--left' : 'battle-play__progress--right', 'aria-hidden': 'true' },
+        {
+          class: own ? 'battle-play__progress--left' : 'battle-play__progress--right',
+          'aria-hidden': 'true',
+        },
         m(
           '.battle-play__progress__bar',
           m('.battle-play__progress__bar__progress', {

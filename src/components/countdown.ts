@@ -53,29 +53,25 @@ export const CountdownRing: m.Component<CountdownRingAttrs> = {
         '.battle-play-header__timer',
         { class: attrs.displayTimer ? 'battle-play-header__timer--animate' : '' },
         [
-          m(
-            'svg.battle-play-header__timer__progress',
-            { viewBox: '0 0 100 100', 'aria-hidden': 'true' },
-            [
-              m('circle.countdown__circle__plain.countdown__circle__plain--fullsize', {
+          m('svg.battle-play-header__timer__progress', { viewBox: '0 0 100 100', 'aria-hidden': 'true' }, [
+            m('circle.countdown__circle__plain.countdown__circle__plain--fullsize', {
+              cx: '50%',
+              cy: '50%',
+              r: '50%',
+            }),
+            ...ARCS.map(({ className, r, width, dash }) =>
+              m(`circle.${className}`, {
                 cx: '50%',
                 cy: '50%',
-                r: '50%',
+                r,
+                fill: 'none',
+                'stroke-width': width,
+                'stroke-dasharray': dash,
+                'stroke-dashoffset': '0%',
               }),
-              ...ARCS.map(({ className, r, width, dash }) =>
-                m(`circle.${className}`, {
-                  cx: '50%',
-                  cy: '50%',
-                  r,
-                  fill: 'none',
-                  'stroke-width': width,
-                  'stroke-dasharray': dash,
-                  'stroke-dashoffset': '0%',
-                }),
-              ),
-              m('circle.countdown__circle__plain', { cx: '50%', cy: '50%', r: '43%' }),
-            ],
-          ),
+            ),
+            m('circle.countdown__circle__plain', { cx: '50%', cy: '50%', r: '43%' }),
+          ]),
           m(
             'bdi.battle-play-header__timer__time-left',
             { dir: 'ltr' },

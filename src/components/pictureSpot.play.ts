@@ -49,13 +49,30 @@ export function answerAnimation(root: Element, x: number, y: number): gsap.core.
   tl.set(q('.picture-spot-play__disc'), { opacity: 0 });
   tl.set(q('.picture-spot-play__mark'), { left: x, top: y, display: 'block' });
   tl.set(q('.picture-spot-play__shade'), { scale: 0.9, opacity: 0 });
-  tl.fromTo(q('.picture-spot-play__ripple'), { scale: 0.7 }, { scale: 1.5, duration: STEP_S, ease: 'power1.out' }, 0);
+  tl.fromTo(
+    q('.picture-spot-play__ripple'),
+    { scale: 0.7 },
+    { scale: 1.5, duration: STEP_S, ease: 'power1.out' },
+    0,
+  );
   tl.to(q('.picture-spot-play__disc'), { opacity: 1, duration: STEP_S, ease: 'none' }, 0);
-  tl.to(q('.picture-spot-play__ripple'), { scale: 1.818, opacity: 0, duration: STEP_S, ease: 'power1.out' }, STEP_S);
+  tl.to(
+    q('.picture-spot-play__ripple'),
+    { scale: 1.818, opacity: 0, duration: STEP_S, ease: 'power1.out' },
+    STEP_S,
+  );
   tl.to(q('.picture-spot-play__disc'), { opacity: 0, duration: STEP_S, ease: 'none' }, STEP_S);
   tl.set(q('.picture-spot-play__pointer'), { display: 'none' }, 2 * STEP_S);
-  tl.to(q('.picture-spot-play__shade'), { scale: 1, opacity: 1, duration: STEP_S, ease: 'power1.out' }, 3.5 * STEP_S);
-  tl.to(q('.picture-spot-play__shade'), { scale: 0.9, opacity: 0, duration: STEP_S, ease: 'power1.out' }, 8 * STEP_S);
+  tl.to(
+    q('.picture-spot-play__shade'),
+    { scale: 1, opacity: 1, duration: STEP_S, ease: 'power1.out' },
+    3.5 * STEP_S,
+  );
+  tl.to(
+    q('.picture-spot-play__shade'),
+    { scale: 0.9, opacity: 0, duration: STEP_S, ease: 'power1.out' },
+    8 * STEP_S,
+  );
   tl.set(q('.picture-spot-play__mark'), { display: 'none' });
   return tl;
 }
@@ -79,7 +96,8 @@ export const PictureSpotPlay: m.ClosureComponent<PlayAttrs<PictureSpot>> = ({ at
     const countdown = attrsNow.countdown();
     if (animating || !countdown.started() || !root) return;
     const spot = attrsNow.gameplay().spots().at(current);
-    const picture = (event.currentTarget as Element | null) ?? root.querySelector('.picture-spot-play__picture');
+    const picture =
+      (event.currentTarget as Element | null) ?? root.querySelector('.picture-spot-play__picture');
     if (!spot || !picture) return;
     const touch = ((event as CustomEvent<TouchRecord>).detail ?? {}) as TouchRecord;
     const box = picture.getBoundingClientRect();
@@ -155,16 +173,11 @@ export const PictureSpotPlay: m.ClosureComponent<PlayAttrs<PictureSpot>> = ({ at
                   },
                 })
               : null,
-            m(
-              '.picture-spot-play__mark',
-              { 'aria-hidden': 'true' },
-              m('.picture-spot-play__shade'),
-            ),
-            m(
-              '.picture-spot-play__pointer',
-              { 'aria-hidden': 'true' },
-              [m('.picture-spot-play__ripple'), m('.picture-spot-play__disc')],
-            ),
+            m('.picture-spot-play__mark', { 'aria-hidden': 'true' }, m('.picture-spot-play__shade')),
+            m('.picture-spot-play__pointer', { 'aria-hidden': 'true' }, [
+              m('.picture-spot-play__ripple'),
+              m('.picture-spot-play__disc'),
+            ]),
           ],
         ),
       ]);
