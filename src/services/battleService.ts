@@ -5,14 +5,16 @@ import { go } from '../libs/ui-router';
 import { dataGet } from './dataGet';
 
 /**
- * Battle push notifications: each one refreshes today's cards and shows the battle notice, whose
- * tap leads home. (The battle screens' own operations join this service with the battles.)
+ * Battle push notifications: each one refreshes today's cards, so that a new or a played challenge
+ * shows at once, and then shows the battle notice, whose tap leads home.
  *
- * `init` may be called at every entry to the home screen; the handler is subscribed once all the
+ * `init` may be called at every entry to the home screen; the reaction is subscribed once all the
  * same, so one notification refreshes once and shows one notice however often home was entered.
  */
 export const PUSH_TOPIC = 'push-notification';
 const TAG = '[battle]';
+/** The crossed swords the server puts before its battle messages, with their variation selector. */
+const SWORDS = '\u2694\uFE0F ';
 
 export interface BattlePush {
   message?: unknown;
@@ -30,28 +32,38 @@ export interface BattleServiceDeps {
   redraw(): void;
 }
 
+/** The notice's text: the message without the first crossed swords it holds. */
+export function noticeText(message: string): string {
+  return message.replace(SWORDS, '');
+}
+
 export function createBattleService(deps: BattleServiceDeps) {
   let subscribed = false;
 
-  function onPush(payload: BattlePush): void {
-    deps
+  function onPush(payload: BattlePush): Promise<void> {
+    return deps
       .refreshCards()
-      .then(() => deps.redraw())
-      .catch((error: unknown) => console.error(TAG, 'Could not refresh the cards', error));
-    deps.notice.show({
-      text: typeof payload?.message === 'string' ? payload.message : '',
-      class: 'notification-popin--battle',
-      onTap: () => {
-        deps.notice.hide();
-        deps.go('home');
-      },
-    });
+      .then(() => {
+        deps.redraw();
+        const message = payload?.message;
+        if (typeof message !== 'string') throw new TypeError('the notification has no message');
+        deps.notice.show({
+          // The notice draws its text as text: the message cannot add markup.
+          text: noticeText(message),
+          class: 'notification-popin--battle',
+          onTap: () => {
+            deps.notice.hide();
+            deps.go('home');
+          },
+        });
+      })
+      .catch((error: unknown) => console.error(TAG, 'error processing notification', error));
   }
 
   function init(): void {
     if (subscribed) return;
     subscribed = true;
-    deps.bus.subscribe(PUSH_TOPIC, onPush);
+    deps.bus.subscribe(PUSH_TOPIC, (payload) => void onPush(payload));
   }
 
   return { init };

@@ -57,6 +57,11 @@ export function createKeyboardService(deps: KeyboardDeps) {
   }
 
   return {
+    /** Whether the device's keyboard plugin is there, which is to say a soft keyboard. */
+    hasKeyboard(): boolean {
+      return findKeyboard(container) !== undefined;
+    },
+
     close(): void {
       const keyboard = findKeyboard(container);
       if (keyboard) keyboard.close();
