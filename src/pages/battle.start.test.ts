@@ -371,7 +371,7 @@ describe('challenge creation', () => {
 describe('the player popup from the opponent list', () => {
   it('follows and then unfollows back to the start, before the followings have come', async () => {
     vi.useFakeTimers();
-    const follow = vi.spyOn(Player, 'follow').mockResolvedValue(undefined);
+    const follow = vi.spyOn(Player, 'follow').mockResolvedValue(new Player({ id: 64 }));
     const unfollow = vi.spyOn(Player, 'unfollow').mockResolvedValue(undefined);
     const world = setUp();
     void world.state.enter();
