@@ -79,6 +79,7 @@ export function createPictureSpotLearn(
         if (state.currentSpot() < spots.length - 1) {
           state.currentSpot(state.currentSpot() + 1);
           showSpot();
+          deps.redraw();
         } else state.zoom()?.reverse();
       });
     }
