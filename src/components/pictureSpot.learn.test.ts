@@ -82,9 +82,7 @@ describe('the picture-spot learn view', () => {
     expect(view.find('.content__learn__picture_spot').classList.contains('content__learn--8001')).toBe(true);
     expect(view.find('.content-explanation-text').textContent).toBe('Each plate has its place.');
     expect(view.find('#picture-spot-imageHandler--8001')).toBeTruthy();
-    expect(view.find('#picture-spot__fullscreen--8001').getAttribute('src')).toBe(
-      'assets/img/ico-fullscreen.png',
-    );
+    expect(view.find('#picture-spot__fullscreen--8001').getAttribute('src')).toMatch(/ico-fullscreen\.png$/);
     expect(view.find('#picture-spot__learn__image--8001').getAttribute('src')).toBe(
       '/img/contents/picturespot.png',
     );

@@ -4,6 +4,7 @@ import { redraw } from '../libs/redraw';
 import { spotTimeline, zoomFor, zoomTimeline } from '../animations/pictureSpot.learn';
 import { ContentExplanationText } from './content.explanationText';
 import { labelClasses } from './game.pictureSpot.2';
+import fullscreenIcon from '../assets/img/ico-fullscreen.png';
 
 /** What the view reads of a spot. */
 export interface LearnSpot {
@@ -153,7 +154,7 @@ export function createPictureSpotLearn(
               },
               [
                 m(`img.picture-spot__fullscreen#picture-spot__fullscreen--${id}`, {
-                  src: 'assets/img/ico-fullscreen.png',
+                  src: fullscreenIcon,
                   alt: '',
                 }),
                 url

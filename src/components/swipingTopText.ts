@@ -31,7 +31,12 @@ export const SwipingTopText: m.ClosureComponent<SwipingTopTextAttrs> = () => {
             'aria-expanded': state === 'open' ? 'true' : 'false',
             ontap: toggle,
           },
-          m('img.swiping__top__arrow__icon', { src: 'assets/img/arrow-down.png', alt: '' }),
+          // A chevron pointing down, drawn rather than a picture, in the text's colour.
+          m(
+            'svg.swiping__top__arrow__icon',
+            { viewBox: '0 0 24 14', 'aria-hidden': 'true' },
+            m('path', { d: 'M2 2 L12 12 L22 2', fill: 'none', stroke: 'currentColor', 'stroke-width': 3 }),
+          ),
         ),
       ]);
     },

@@ -21,6 +21,8 @@ import { ListPopupBase } from '../components/list.popup.base';
 import { ProfilePicture } from '../components/profile.picture';
 import { SearchInput } from '../components/search-input';
 import type { FollowedList, ProfilePlayer } from '../components/popup.profile';
+import fightIcon from '../assets/img/ico-battle-fight.png';
+import loaderSpinner from '../assets/img/configs/loader-leaderboards.gif';
 
 /**
  * The opponent search of a battle: the players the server offers for it, among the top players or
@@ -423,9 +425,10 @@ function placeholderView(state: BattleStartState, empty: boolean): m.Children {
   return hide(!refreshing && !empty, '.list__table__placeholder', { 'aria-live': 'polite' }, [
     refreshing
       ? m('.list__loader', [
-          m('img.list__loader__icon', { src: 'assets/img/ico-battle-fight-grey.png', alt: '' }),
+          // The fight icon, greyed by the sheet.
+          m('img.list__loader__icon', { src: fightIcon, alt: '' }),
           m('.list__table__placeholder__text', l(loaderKey)),
-          m('img.list__loader__spinner', { src: 'assets/img/configs/loader-leaderboards.gif', alt: '' }),
+          m('img.list__loader__spinner', { src: loaderSpinner, alt: '' }),
         ])
       : [
           m('.list__table__placeholder__smileys', { 'aria-hidden': 'true' }),
