@@ -15,6 +15,8 @@ export interface ListScrollHandlers {
 }
 
 export interface ListScroller {
+  /** Measures the list again: done after its rows change, so that the next press need not. */
+  measure(): void;
   kill(): void;
 }
 
@@ -28,6 +30,8 @@ export function createListScroller(body: HTMLElement, handlers: ListScrollHandle
     type: 'scrollTop',
     edgeResistance: LIST_EDGE_RESISTANCE,
     inertia: true,
+    // Raising the list over its neighbours at each press repaints every row.
+    zIndexBoost: false,
     // The pull is measured from where the finger came down, not from where the drag was recognised
     // a few pixels later.
     onPress(this: Draggable) {
@@ -37,5 +41,8 @@ export function createListScroller(body: HTMLElement, handlers: ListScrollHandle
       handlers.onDragEnd(this.pointerY);
     },
   });
-  return { kill: () => draggable?.kill() };
+  return {
+    measure: () => void draggable?.update(true),
+    kill: () => draggable?.kill(),
+  };
 }

@@ -177,6 +177,7 @@ export function createBattleStartState(deps: BattleStartDeps) {
   let dragStartY = 0;
   let body: HTMLElement | undefined;
   let scroller: ListScroller | undefined;
+  let measuredRows = 0;
 
   const redrawIfShown = () => {
     if (mounted) deps.redraw();
@@ -330,6 +331,13 @@ export function createBattleStartState(deps: BattleStartDeps) {
       oncreate({ dom }: m.VnodeDOM) {
         body = dom as HTMLElement;
         scroller = createListScroller(body, { onPress, onDragEnd: (y) => void onDragEnd(y) });
+      },
+      onupdate() {
+        // A press on a list whose size changed measures it first, in the middle of the gesture.
+        const rows = state.players().length;
+        if (rows === measuredRows) return;
+        measuredRows = rows;
+        scroller?.measure();
       },
       onremove() {
         scroller?.kill();
