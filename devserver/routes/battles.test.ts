@@ -95,6 +95,7 @@ describe('battle routes', () => {
     expect((await call('POST', '/api/Challenges/full', { challengedId: 65, battleId: 401 })).status).toBe(
       200,
     );
+    client.server.ctx.db.opponents = [];
     const nobody = await call('POST', '/api/Challenges/full', { challengedId: null, battleId: 0 });
     expect(nobody).toMatchObject({ status: 404, body: { error: { userCode: 11 } } });
     const settings = client.server.ctx.db.settings as Json;

@@ -5,7 +5,6 @@ import { asList, isRecord, serverError, withPictureAddresses, type Json } from '
 import { requirePlayer } from '../session';
 import { fixtureMonday, mondayNumber, shiftDates } from '../demoWeek';
 import { localDay } from './contents';
-import { publicRecord } from './players';
 
 /**
  * Battles, challenges and challenge scores of the demo player. The fixtures' challenges are moved to
@@ -23,7 +22,7 @@ const SCORE_NUMBERS = ['questionPoints', 'timeSpent', 'chronoPoints', 'bonusPoin
 const SCORE_FLAGS = ['timeout', 'isCorrect'] as const;
 
 // The instance server's user codes for battle refusals.
-const CODE = {
+export const CODE = {
   SOMETHING_WRONG: 1,
   CHALLENGER_LIMIT: 8,
   CHALLENGED_LIMIT: 10,
@@ -42,7 +41,7 @@ interface BattleData {
 }
 
 /** The demo's battles and challenges themselves, to read and to change. */
-function data(ctx: DemoContext): BattleData {
+export function data(ctx: DemoContext): BattleData {
   if (!isRecord(ctx.db.battles)) ctx.db.battles = {};
   const held = ctx.db.battles as Partial<BattleData>;
   if (!Array.isArray(held.battles)) held.battles = [];
@@ -56,9 +55,9 @@ function prepare(ctx: DemoContext): void {
 }
 
 const idOf = (record: unknown): unknown => (isRecord(record) ? record.id : undefined);
-const nextId = (records: Json[]): number => Math.max(0, ...records.map((r) => Number(r.id) || 0)) + 1;
+export const nextId = (records: Json[]): number => Math.max(0, ...records.map((r) => Number(r.id) || 0)) + 1;
 
-function configuration(ctx: DemoContext, id: number): unknown {
+export function configuration(ctx: DemoContext, id: number): unknown {
   const settings = ctx.db.settings as { configurations?: unknown } | undefined;
   return asList(settings?.configurations).find((c) => c.id === id)?.data;
 }
@@ -67,11 +66,11 @@ function isParticipant(challenge: Json, playerId: number): boolean {
   return idOf(challenge.challenger) === playerId || idOf(challenge.challenged) === playerId;
 }
 
-function pendingCount(ctx: DemoContext, playerId: number): number {
+export function pendingCount(ctx: DemoContext, playerId: number): number {
   return data(ctx).challenges.filter((c) => PENDING.has(c.statusId) && isParticipant(c, playerId)).length;
 }
 
-function isPendingBetween(ctx: DemoContext, a: number, b: number): boolean {
+export function isPendingBetween(ctx: DemoContext, a: number, b: number): boolean {
   return data(ctx).challenges.some(
     (c) => PENDING.has(c.statusId) && isParticipant(c, a) && isParticipant(c, b),
   );
@@ -103,7 +102,7 @@ function winnerOf(challenge: Json): unknown {
   return difference === 0 ? 0 : difference > 0 ? challenger : challenged;
 }
 
-function statusRecord(ctx: DemoContext, statusId: number): Json {
+export function statusRecord(ctx: DemoContext, statusId: number): Json {
   const known = data(ctx).challenges.find((c) => c.statusId === statusId)?.status;
   return isRecord(known) ? { ...known } : { id: statusId, label: '' };
 }
@@ -137,7 +136,7 @@ export function findChallenge(ctx: DemoContext, id: unknown): Json | undefined {
   return data(ctx).challenges.find((c) => c.id === id);
 }
 
-function battleActivityId(ctx: DemoContext, battleId: unknown): unknown {
+export function battleActivityId(ctx: DemoContext, battleId: unknown): unknown {
   for (const day of asList(ctx.db.cards)) {
     for (const card of asList(day.cards)) {
       const activity = card.activity;
@@ -152,7 +151,7 @@ function battleActivityId(ctx: DemoContext, battleId: unknown): unknown {
   return 0;
 }
 
-function chooseContents(ctx: DemoContext, challengeId: number): Json[] {
+export function chooseContents(ctx: DemoContext, challengeId: number): Json[] {
   const playable = asList(ctx.db.contents).filter((c) => idOf(c.gameplay) !== UNPLAYABLE_GAMEPLAY);
   return Array.from({ length: Math.min(CONTENTS_PER_CHALLENGE, playable.length) }, (_, i) => {
     const content = playable[(challengeId + i) % playable.length]!;
@@ -160,10 +159,10 @@ function chooseContents(ctx: DemoContext, challengeId: number): Json[] {
   });
 }
 
-type Caller = { me: number; player: Json } | { refused: FastifyReply };
+export type Caller = { me: number; player: Json } | { refused: FastifyReply };
 
 /** The calling player, or the refusal already sent. */
-function caller(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply): Caller {
+export function caller(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply): Caller {
   const player = requirePlayer(ctx, req, reply);
   return player === undefined ? { refused: reply } : { me: player.id as number, player };
 }
@@ -212,93 +211,7 @@ const battles: RouteModule = (app, ctx) => {
   prepare(ctx);
   ctx.onReset(() => prepare(ctx));
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(
-    '/api/Battles/findPlayerToBattle',
-    async (req, reply) => {
-      const who = caller(ctx, req, reply);
-      if ('refused' in who) return who.refused;
-      const battleId = Number(req.query.battleId ?? 0);
-      const after = Number(req.query.after ?? 20);
-      if (!Number.isInteger(battleId) || !Number.isInteger(after) || after < 0)
-        return serverError(reply, 400, 'battleId and after must be whole numbers');
-      if (battleId !== 0 && !data(ctx).battles.some((b) => b.id === battleId))
-        return serverError(reply, 404, 'Battle not found', CODE.BATTLE_NOT_FOUND);
-      const players = asList(ctx.db.players);
-      const followed = new Set(asList(who.player.followings).map((f) => f.id));
-      const query = String(req.query.query ?? '')
-        .trim()
-        .toLowerCase();
-      const found = players
-        .filter((p) => p.id !== who.me)
-        .filter((p) => req.query.followee !== '1' || followed.has(p.id))
-        .filter((p) => `${String(p.firstName)} ${String(p.lastName)}`.toLowerCase().includes(query))
-        .slice(0, after)
-        .map((p) => ({
-          ...publicRecord(p),
-          alreadyChallenged: isPendingBetween(ctx, who.me, p.id as number),
-        }));
-      return withPictureAddresses(req, found);
-    },
-  );
-
-  app.post<{ Body: unknown }>('/api/Challenges/full', async (req, reply) => {
-    const who = caller(ctx, req, reply);
-    if ('refused' in who) return who.refused;
-    const body = isRecord(req.body) ? req.body : {};
-    if (configuration(ctx, Enum.configurations.BATTLE_ACTIVE) !== 'true')
-      return serverError(reply, 403, 'BATTLE__DISABLED', CODE.BATTLE_DISABLED);
-    const { battles: all, challenges } = data(ctx);
-    const battle = body.battleId ? all.find((b) => b.id === body.battleId) : all[0];
-    if (!battle) return serverError(reply, 404, 'Battle not found', CODE.BATTLE_NOT_FOUND);
-    const maximum = Number(configuration(ctx, Enum.configurations.BATTLE_MAXIMUM_NUMBER));
-    if (pendingCount(ctx, who.me) >= maximum)
-      return serverError(reply, 403, 'Too many running challenges', CODE.CHALLENGER_LIMIT);
-    const players = asList(ctx.db.players);
-    let opponent: Json | undefined;
-    if (body.challengedId === null || body.challengedId === undefined) {
-      opponent = players.find(
-        (p) =>
-          p.id !== who.me &&
-          !isPendingBetween(ctx, who.me, p.id as number) &&
-          pendingCount(ctx, p.id as number) < maximum,
-      );
-      if (!opponent) return serverError(reply, 404, 'No opponent available', CODE.PLAYER_NOT_FOUND);
-    } else {
-      opponent = players.find((p) => p.id === body.challengedId && p.id !== who.me);
-      if (!opponent) return serverError(reply, 404, 'Player not found', CODE.PLAYER_NOT_FOUND);
-      if (isPendingBetween(ctx, who.me, opponent.id as number))
-        return serverError(reply, 409, 'Already challenged', CODE.ALREADY_CHALLENGED);
-      if (pendingCount(ctx, opponent.id as number) >= maximum)
-        return serverError(reply, 403, 'The opponent has too many challenges', CODE.CHALLENGED_LIMIT);
-    }
-    const id = nextId(challenges);
-    const now = new Date().toISOString();
-    const challenge: Json = {
-      id,
-      activityId: battleActivityId(ctx, battle.id),
-      statusId: S.CREATED,
-      challengeContents: chooseContents(ctx, id),
-      battleId: battle.id,
-      challenger: publicRecord(who.player),
-      challenged: publicRecord(opponent),
-      scores: [],
-      status: statusRecord(ctx, S.CREATED),
-      createdAt: now,
-      updatedAt: now,
-      winnerId: 0,
-    };
-    challenges.push(challenge);
-    if (Array.isArray(battle.challenges)) {
-      battle.challenges.push({
-        id,
-        activityId: challenge.activityId,
-        statusId: S.CREATED,
-        battleId: battle.id,
-        winnerId: 0,
-      });
-    }
-    return challengeReply(ctx, req, challenge);
-  });
+  // The opponent search and the challenge creation: ./opponents.ts.
 
   // Victories and defeats against each opponent, over the finished challenges.
   app.get('/api/Challenges/me', async (req, reply) => {

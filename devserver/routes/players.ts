@@ -34,8 +34,13 @@ export function publicRecord(player: Json): Json {
 }
 
 const playersOf = (db: Record<string, unknown>): Json[] => asList(db.players);
-// The ranking's crowd may be followed like anyone, though nothing else lists it.
-const followable = (db: Record<string, unknown>): Json[] => [...playersOf(db), ...asList(db.crowd)];
+// The ranking's crowd may be followed like anyone, though nothing else lists it; so may the battle
+// opponents.
+const followable = (db: Record<string, unknown>): Json[] => [
+  ...playersOf(db),
+  ...asList(db.crowd),
+  ...asList(db.opponents),
+];
 
 /**
  * The editable fields of `body` as they are to be stored, or the reason they are refused. A

@@ -1,0 +1,5 @@
+import { simpleLearnView } from './learn.simple';
+
+export const OpenQuestionLearn = simpleLearnView('openQuestion');
+
+export default OpenQuestionLearn;
