@@ -119,6 +119,12 @@ describe('the battle learn screen in a browser', () => {
     const panel = '.carousel__item__container--selected .swiping__top__text--container';
     await tap(page, '.carousel__item__container--selected .swiping__top__arrow');
     await page.locator(`${panel}.swiping__top__text--container--close`).waitFor();
+    // The arrow rides the fold's height transition: a touch lands where it stands once it ends.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await tap(page, '.carousel__item__container--selected .swiping__top__arrow');
     await page.locator(`${panel}.swiping__top__text--container--open`).waitFor();
 
