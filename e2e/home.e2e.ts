@@ -162,11 +162,41 @@ describe('the home screen in a browser', () => {
   });
 
   it('flies the ranking card out 500 ms after coming back from its leaderboard', async () => {
-    await open(WEDNESDAY, { params: { fromLeaderboard: true, activityId: 101 } });
+    await page.clock.install({ time: WEDNESDAY });
+    await page.clock.resume();
+    await openFixturePage(stack, page, 'home');
+    // The card's horizontal offset at every frame from its first, by the page's own clock: a busy
+    // machine may delay the test's look at the page, never the page's frames.
+    await page.evaluate(() => {
+      const frames: Array<[number, number | null]> = [];
+      (window as unknown as { cardFrames: typeof frames }).cardFrames = frames;
+      let since: number | undefined;
+      const sample = () => {
+        const now = performance.now();
+        const card = document.querySelector('#card-container--101--5');
+        if (card || since !== undefined) {
+          since ??= now;
+          frames.push([now - since, card ? new DOMMatrix(getComputedStyle(card).transform).m41 : null]);
+        }
+        if (since === undefined || now - since < 2500) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const token = openSession(stack.demo.ctx, 61);
+    await page.evaluate((start) => homeE2e.start(start), {
+      token,
+      params: { fromLeaderboard: true, activityId: 101 },
+    });
+    await page.waitForSelector('.home .card-container');
     expect(await topCardId()).toBe('card-container--101--5');
-    await page.waitForTimeout(300);
-    expect((await pose('#card-container--101--5')).m41).toBe(0);
-    await page.waitForSelector('#card-container--101--5', { state: 'detached', timeout: 2000 });
+    await page.waitForSelector('#card-container--101--5', { state: 'detached', timeout: 3000 });
+    const frames = await page.evaluate(
+      () => (window as unknown as { cardFrames: Array<[number, number | null]> }).cardFrames,
+    );
+    // The wait runs from the drawing of the view, which the first painted frame can follow by a
+    // long task's worth: the margin leaves that out.
+    expect(frames.filter(([at, x]) => at < 350 && x !== 0)).toEqual([]);
+    expect(frames.some(([at, x]) => at >= 350 && x !== 0)).toBe(true);
     const mark = await page.evaluate(() =>
       Object.keys(localStorage).find((key) => key.endsWith('/ranking/101')),
     );
