@@ -50,10 +50,27 @@ export async function touchAt({ cdp, page }: Tab, at: Point): Promise<void> {
   await page.waitForTimeout(TAP_SETTLE_MS);
 }
 
+/**
+ * Until the page's style transitions have run (popups and panels take no taps while they come and
+ * go), or three seconds at most.
+ */
+export const transitionsOver = (page: Page) =>
+  page
+    .waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((motion) => motion instanceof CSSTransition && motion.playState === 'running'),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+
 /** A finger's tap on the middle of the element, once it is shown. */
 export async function tap(tab: Tab, target: Locator): Promise<void> {
   const element = target.first();
   await element.waitFor({ state: 'visible', timeout: 10000 });
+  await transitionsOver(tab.page);
   // A finger aims at what stands still: the element's box, once two frames agree on it.
   let box = (await element.boundingBox())!;
   for (let tries = 0; tries < 40; tries++) {
