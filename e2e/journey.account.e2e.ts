@@ -169,7 +169,7 @@ describe('the demo player’s profile, library and settings', () => {
     await screen(page, '.settings-page');
     await tap(tab, page.locator('[data-test=settings-logout]'));
     await screen(page, '.welcomePanel', 20000);
-    await atHash(page, /welcome|^$|^#\/$/);
+    await atHash(page, '#/welcome');
     expect(await page.evaluate(() => localStorage.getItem('protected:JWTToken'))).toBeNull();
     expect(tab.errors).toEqual([]);
   }, 120_000);

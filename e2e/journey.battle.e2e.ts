@@ -144,8 +144,8 @@ describe('a battle between the two demo players', () => {
     await tap(tab, page.locator('.battle-learn__button'));
   }
 
-  /** Every row claimed right with its Yes bar stretched past 60 %, then NEXT. */
-  async function claim(tab: Tab): Promise<number> {
+  /** Every row claimed with its Yes or No bar stretched past 60 % toward the row's middle, then NEXT. */
+  async function claim(tab: Tab, claimed: 'yes' | 'no'): Promise<number> {
     const { page } = tab;
     await page.locator('.m_app .battle__comprehension .content__comprehension').first().waitFor();
     await page.waitForFunction(
@@ -155,10 +155,17 @@ describe('a battle between the two demo players', () => {
     const rows = await page.locator('[data-test^=row-]').count();
     for (let index = 0; index < rows; index++) {
       const row = (await page.locator(`[data-test=row-${index}]`).boundingBox())!;
-      const bar = (await page.locator(`[data-test=row-${index}] [data-test=bar-yes]`).boundingBox())!;
+      const bar = (await page.locator(`[data-test=row-${index}] [data-test=bar-${claimed}]`).boundingBox())!;
       const from = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
       const distance = 0.62 * row.width - bar.width;
-      await touchStroke(page, tab.cdp, from, { x: from.x + distance, y: from.y }, 12);
+      const rightwards = bar.x - row.x < row.width / 2;
+      await touchStroke(
+        page,
+        tab.cdp,
+        from,
+        { x: from.x + (rightwards ? distance : -distance), y: from.y },
+        12,
+      );
     }
     for (let index = 0; index < rows; index++) {
       await page
@@ -217,7 +224,7 @@ describe('a battle between the two demo players', () => {
 
     expect(await playAll(alex)).toBe(contents);
     await learn(alex, contents);
-    expect(await claim(alex)).toBe(contents);
+    expect(await claim(alex, 'yes')).toBe(contents);
     expect(await alex.page.innerText('.battle__result__header__title')).toBe('BE PATIENT...');
     expect(await alex.page.innerText('.battle__result__header__subtitle')).toBe("It is Noah's turn");
     expect(ours()!.statusId).toBe(2);
@@ -233,13 +240,18 @@ describe('a battle between the two demo players', () => {
     await tap(rival, rival.page.locator(accept));
     expect(await playAll(rival)).toBe(contents);
     await learn(rival, contents);
-    await claim(rival);
+    // He doubts every answer he gave, where the challenger trusted his: one of them earns the bonuses.
+    await claim(rival, 'no');
     const played = ours()!;
     expect(played.statusId).toBe(3);
     expect(await result(rival.page)).toEqual({
       outcome: outcomeFor(played, RIVAL.id),
       points: [sumOf(played, RIVAL.id), sumOf(played, DEMO.id)],
     });
+    // Played, the challenge leaves his home.
+    await tap(rival, rival.page.locator('[data-test=result-ok]'));
+    await screen(rival.page, '.home .card-container');
+    expect(await rival.page.locator(accept).count()).toBe(0);
 
     // The challenger's home, opened again, has the result's card.
     await alex.page.reload();
@@ -255,6 +267,10 @@ describe('a battle between the two demo players', () => {
       outcome: outcomeFor(finished, DEMO.id),
       points: [sumOf(finished, DEMO.id), sumOf(finished, RIVAL.id)],
     });
+    // Seen, the result leaves his home.
+    await tap(alex, alex.page.locator('[data-test=result-ok]'));
+    await screen(alex.page, '.home .card-container');
+    expect(await alex.page.locator(resultCard).count()).toBe(0);
     expect(alex.errors).toEqual([]);
     expect(rival.errors).toEqual([]);
   }, 150_000);
