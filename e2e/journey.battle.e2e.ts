@@ -183,6 +183,16 @@ describe('a battle between the two demo players', () => {
     return rows;
   }
 
+  /** The opponent as the play screen's header names him, with his state. */
+  const opponent = async (page: Page) => {
+    const info = page.locator('.battle-play-header__challenger--right .battle-play-header__challenger__info');
+    await info.first().waitFor();
+    return [
+      await info.locator('.battle-play-header__challenger__info__name').innerText(),
+      await info.locator('.battle-play-header__challenger__info__status').getAttribute('class'),
+    ];
+  };
+
   /** The result as the screen shows it: outcome, and the points, mine first. */
   const result = async (page: Page) => ({
     outcome: await page.getAttribute('.battle__result', 'data-outcome'),
@@ -221,6 +231,10 @@ describe('a battle between the two demo players', () => {
     const challenge = ours()!;
     expect(challenge.statusId).toBe(1);
     const contents = (challenge.challengeContents as Json[]).length;
+    expect(await opponent(alex.page)).toEqual([
+      'Noah',
+      expect.stringContaining('battle-play-header__challenger__info__status--pending'),
+    ]);
 
     expect(await playAll(alex)).toBe(contents);
     await learn(alex, contents);
@@ -238,6 +252,11 @@ describe('a battle between the two demo players', () => {
     const accept = '.card-component__bottom--action--accept--battleRequest';
     await bringToTop(rival, accept);
     await tap(rival, rival.page.locator(accept));
+    await atHash(rival.page, /battlePlay/);
+    expect(await opponent(rival.page)).toEqual([
+      'Alex',
+      expect.stringContaining('battle-play-header__challenger__info__status--played'),
+    ]);
     expect(await playAll(rival)).toBe(contents);
     await learn(rival, contents);
     // He doubts every answer he gave, where the challenger trusted his: one of them earns the bonuses.
