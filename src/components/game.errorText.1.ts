@@ -132,7 +132,7 @@ export function createErrorTextPanel(deps: QuestionPanelDeps): m.ClosureComponen
       return m('.content.questionPanel', [
         m('.content__top-section', [
           m(MediaDisplay, { media: () => game.mediaFront(), player }),
-          timerView(game.timeout()),
+          timerView(game.timeout(), l('ERROR_TEXT_QUESTION', { count: game.substitutes().length })),
           instructionView(() => directive.reopen()),
         ]),
         m('.content__bottom-section.content__bottom-section--errorText', [

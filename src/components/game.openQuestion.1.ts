@@ -153,7 +153,7 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
           { oncreate: ({ dom }: m.VnodeDOM) => followKeyboard(dom as HTMLElement) },
           [
             m(MediaDisplay, { media: () => game.mediaFront(), player }),
-            timerView(game.timeout()),
+            timerView(game.timeout(), question),
             instructionView(() => directive.reopen()),
           ],
         ),

@@ -238,7 +238,7 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
       const box = spot ? spotBox(width, spot) : undefined;
       return m('.content.questionPanel', [
         m('.pictureSpot__topSection', { ontap: onTap }, [
-          timerView(limit),
+          timerView(limit, questionOf(current)),
           m('.content__instruction', { ontap: onInstruction }, m('.img')),
           m('.pictureSpot__image', { style: { backgroundImage: url ? cssUrl(url) : '' } }),
           m('.pictureSpot__overlay'),

@@ -169,7 +169,7 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
         m('.content__top-section.content__top-section-qcm', { class: video }, [
           m('.content__top-section__top', [
             m(MediaDisplay, { media: () => qcm.mediaFront(), player }),
-            timerView(counter),
+            timerView(counter, question),
             instructionView(() => directive.reopen()),
           ]),
           m(

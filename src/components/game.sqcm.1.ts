@@ -169,7 +169,7 @@ export function createSqcmPanel(deps: QuestionPanelDeps): m.ClosureComponent<Pan
       return m('.sequential.questionPanel', [
         m('.content__top-section', [
           m(MediaDisplay, { media: () => sqcm.mediaFront(), player }),
-          timerView(CHOICE_COUNT),
+          timerView(CHOICE_COUNT, question),
           instructionView(() => directive.reopen()),
         ]),
         m('.sequential__bottom-section', [

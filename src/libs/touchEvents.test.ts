@@ -270,17 +270,20 @@ describe('keyboard activation', () => {
     ['Space on plain text', 'span', ' ', {}],
     ['a disabled button', 'button[disabled]', 'Enter', {}],
     ['an aria-disabled control', '[aria-disabled=true]', ' ', {}],
-  ])('%s fires no tap', (_name, selector, key, extra) => {
-    const k = keyboard(
-      '<div role="button" tabindex="0">Go</div><input><span>text</span>' +
-        '<button disabled>No</button><div role="button" tabindex="0" aria-disabled="true">No</div>',
-    );
-    const event = k.press(selector, key, extra);
-    expect(k.taps).toEqual([]);
-    // Only the held control's own repeats are kept from the browser.
-    expect(event.defaultPrevented).toBe(selector === '[role=button]' && key === 'Enter' && !!extra.repeat);
-    k.dispose();
-  });
+  ] as Array<[string, string, string, KeyboardEventInit]>)(
+    '%s fires no tap',
+    (_name, selector, key, extra) => {
+      const k = keyboard(
+        '<div role="button" tabindex="0">Go</div><input><span>text</span>' +
+          '<button disabled>No</button><div role="button" tabindex="0" aria-disabled="true">No</div>',
+      );
+      const event = k.press(selector, key, extra);
+      expect(k.taps).toEqual([]);
+      // Only the held control's own repeats are kept from the browser.
+      expect(event.defaultPrevented).toBe(selector === '[role=button]' && key === 'Enter' && !!extra.repeat);
+      k.dispose();
+    },
+  );
 
   it('leaves a key another handler has taken', () => {
     const k = keyboard('<div role="button" tabindex="0">Go</div>');

@@ -241,6 +241,11 @@ if (page) {
   ensureCustomEvent(page as unknown as { CustomEvent?: unknown; document?: Document });
   const createEvent = (name: string, detail: TouchRecord) =>
     new CustomEvent(name, { bubbles: true, cancelable: true, detail });
-  createTouchRecogniser({ root: page.document, family: inputFamily, touch: supportsTouch(page), createEvent });
+  createTouchRecogniser({
+    root: page.document,
+    family: inputFamily,
+    touch: supportsTouch(page),
+    createEvent,
+  });
   createKeyboardActivation({ root: page.document, createEvent });
 }
