@@ -201,7 +201,7 @@ export function scoreText(score: number): string {
 type Tap = () => void;
 
 function tappable(selector: string, attrs: m.Attributes, onTap: Tap, children: m.Children): m.Vnode {
-  return m(selector, { ...attrs, ontap: onTap }, children);
+  return m(selector, { role: 'button', tabindex: 0, ...attrs, ontap: onTap }, children);
 }
 
 function podiumView(part: RankingPart, popup: Prop<boolean>, shown: Prop<Player>): m.Children {

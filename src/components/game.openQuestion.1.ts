@@ -154,7 +154,7 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
           [
             m(MediaDisplay, { media: () => game.mediaFront(), player }),
             timerView(game.timeout(), question),
-            instructionView(() => directive.reopen()),
+            instructionView(() => directive.reopen(), GAMEPLAY_OPEN_QUESTION),
           ],
         ),
         m('.content__bottom-section.content__bottom-section--openQuestion', [
@@ -182,7 +182,7 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
               canAnswer
                 ? m(
                     '.open-question__answer-validation-button',
-                    { ontap: () => submit() },
+                    { role: 'button', tabindex: 0, ontap: () => submit() },
                     l('GAME__OPENQUESTION__SUBMIT'),
                   )
                 : null,

@@ -14,6 +14,7 @@ import {
   type DirectiveProtocolDeps,
   type DirectiveProtocolOptions,
 } from './directive.protocol';
+import { directiveKind } from './popin.directives';
 import chrono from '../assets/img/ico-chrono-answer-white.png';
 
 /**
@@ -216,12 +217,18 @@ export function timerView(counter: number, question = ''): m.Vnode {
   return m('.timer', [m('canvas#canvas.canvas'), m('.counter', counter), m(TimeLiveRegion, { question })]);
 }
 
-export function instructionView(onTap: () => void): m.Vnode {
-  return m('.content__instruction', { ontap: onTap }, m('.img'));
+/** The button that opens the directive again, named as the directive is titled. */
+export function instructionView(onTap: (event: Event) => void, gameplayId?: number): m.Vnode {
+  const name = l(directiveKind(gameplayId));
+  return m(
+    '.content__instruction',
+    { role: 'button', tabindex: 0, 'aria-label': name, ontap: onTap },
+    m('.img', { 'aria-hidden': 'true' }),
+  );
 }
 
 export function videoControlView(bus: Pick<PubSub, 'publish'>): m.Vnode {
-  return m('.content__video-control', { ontap: () => bus.publish(VIDEO_DONE) }, [
+  return m('.content__video-control', { role: 'button', tabindex: 0, ontap: () => bus.publish(VIDEO_DONE) }, [
     m('.content__video-control__help', l('GAME__VIDEO__CONTROL__INSTRUCTION')),
     m('.content__video-control__button', l('GAME__VIDEO__CONTROL__ACTION')),
   ]);

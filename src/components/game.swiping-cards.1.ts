@@ -490,7 +490,7 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
       return m('.content.questionPanel', [
         m('.content__header', [
           timerView(total, hasQuestion ? (question ?? '') : ''),
-          instructionView(() => directive.reopen()),
+          instructionView(() => directive.reopen(), GAMEPLAY),
         ]),
         m('.swiping-cards__container', [
           m('.swiping-cards__question', { class: hasQuestion ? '' : 'swiping-cards__question--noQuestion' }, [

@@ -29,6 +29,7 @@ export const GiftItem: m.Component<GiftItemAttrs> = {
       {
         'data-test': 'gift-item',
         role: 'button',
+        tabindex: 0,
         class: [
           blocked ? 'gift__item--blocked' : '',
           selected && panel.state === Enum.orderState.ORDER ? 'gift__item--order' : '',

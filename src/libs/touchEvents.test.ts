@@ -245,8 +245,13 @@ describe('keyboard activation', () => {
     ['Space on a role=button element', '[role=button]', ' '],
     ['Enter on a button', 'button', 'Enter'],
     ['Space on a button', 'button', ' '],
+    ['Space on a checkbox', '[role=checkbox]', ' '],
+    ['Enter on an option', '[role=option]', 'Enter'],
   ])('%s fires one tap there and keeps the key from the browser', (_name, selector, key) => {
-    const k = keyboard('<div role="button" tabindex="0">Go</div><button>Go</button>');
+    const k = keyboard(
+      '<div role="button" tabindex="0">Go</div><button>Go</button>' +
+        '<div role="checkbox" tabindex="0">Agree</div><div role="option" tabindex="0">France</div>',
+    );
     const event = k.press(selector, key);
     expect(k.taps).toEqual([k.root.querySelector(selector)]);
     expect(event.defaultPrevented).toBe(true);

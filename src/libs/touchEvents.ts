@@ -199,13 +199,19 @@ export function createTouchRecogniser(env: RecogniserEnv) {
 /** What a keyboard press on a control counts as: the tap a finger gives there. */
 const ACTIVATION_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 
+// The roles of the tap controls: a button, and the choices a tap makes (a box ticked, a tab or an
+// option chosen, a switch turned).
+const CONTROL_ROLES = new Set(['button', 'checkbox', 'switch', 'radio', 'tab', 'option']);
+
 function isKeyboardControl(element: Element): boolean {
   if (element.localName === 'button') return !(element as HTMLButtonElement).disabled;
-  return element.getAttribute('role') === 'button' && element.getAttribute('aria-disabled') !== 'true';
+  const role = element.getAttribute('role');
+  return role !== null && CONTROL_ROLES.has(role) && element.getAttribute('aria-disabled') !== 'true';
 }
 
 /**
- * Enter and Space on a focused control (a `button`, or any element with `role="button"`) fire the
+ * Enter and Space on a focused control (a `button`, or an element with `role="button"` or the role
+ * of a choice: checkbox, switch, radio, tab, option) fire the
  * same `tap` a finger fires there, so that screens give their controls an `ontap` handler and a
  * role and need no key handling of their own. The press is the control's alone: the browser neither
  * scrolls at Space nor submits a form at Enter.

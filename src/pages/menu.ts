@@ -110,7 +110,11 @@ export type MenuState = ReturnType<typeof createMenuState>;
 const arrow = () => m('.item.item-arrow');
 
 function row(modifier: string, onTap: () => void, icon: m.Children, title: string): m.Vnode {
-  return m(`.menu__item.${modifier}`, { ontap: onTap }, [icon, m('.item.item-title', title), arrow()]);
+  return m(`.menu__item.${modifier}`, { role: 'button', tabindex: 0, ontap: onTap }, [
+    icon,
+    m('.item.item-title', title),
+    arrow(),
+  ]);
 }
 
 // The badge loads its picture once, when created: a new level gets a new badge.
@@ -124,9 +128,19 @@ export function menuView(state: MenuState, deps: Pick<MenuDeps, 'player' | 'badg
   const player = deps.player();
   const opened = state.opened();
   return m('.menu--handler', [
-    m('.menu__overlay', { class: opened ? 'menu__overlay--opened' : undefined, ontap: state.close }),
+    // The tint closes the menu as its logo does; the logo is the one control of the two.
+    m('.menu__overlay', {
+      class: opened ? 'menu__overlay--opened' : undefined,
+      'aria-hidden': 'true',
+      ontap: state.close,
+    }),
     m('.menu', { class: opened ? 'menu--opened' : undefined }, [
-      m('.menu__logo', { ontap: state.close }),
+      m('.menu__logo', {
+        role: 'button',
+        tabindex: 0,
+        'aria-label': l('COMMON_GO_BACK'),
+        ontap: state.close,
+      }),
       row(
         'profile',
         state.openProfile,
