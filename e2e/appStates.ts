@@ -20,6 +20,7 @@ import { touchStroke, type Point, type Stack } from './harness';
 
 export const DEMO = { email: 'demo@quenby.example', password: 'QuenbyDemo!2027', id: 61 };
 const TOKEN_KEY = 'protected:JWTToken';
+const MAILBOX = 'http://127.0.0.1:3000/dev/mailbox';
 // The recogniser tells a tap 200 ms after its touch; a second touch within them is a double tap.
 const TAP_SETTLE_MS = 250;
 
@@ -46,6 +47,8 @@ export interface AppState {
   go?(tab: Tab): Promise<void>;
   /** What shows once the state is reached, ready to be looked at. */
   ready: string;
+  /** The way back to an earlier row without a new start, where there is one (a close, a back arrow). */
+  back?: { to: string; go(tab: Tab): Promise<void> };
 }
 
 /** The demo player's Tuesday: his weekly cards follow the weekday. */
@@ -83,6 +86,8 @@ export async function openTab(
   const { page, context, errors } = await stack.newPage({ hasTouch: true, isMobile: true, locale, viewport });
   const folder = await mkdtemp(join(tmpdir(), 'states-'));
   await giveDesktopShell(context, folder);
+  // The shell's own flag: its locale setting, the browser's here, is the device language.
+  await context.addInitScript('window.onDesktopShell = true;');
   await page.clock.install({ time: day });
   await page.clock.resume();
   page.on('dialog', (dialog) => void dialog.accept());
@@ -233,15 +238,51 @@ export const APP_STATES: AppState[] = [
     ready: `${signupPanel} .signup__last__subtitle`,
   },
   {
+    name: 'home: welcome card',
+    state: 'home',
+    after: 'signup: last step',
+    go: async (tab) => {
+      // The validation link of the mail, opened in the demo mailbox as in a mail program.
+      const mailbox = await tab.context.newPage();
+      await mailbox.goto(MAILBOX);
+      await mailbox.getByText('Validate my e-mail address').last().click();
+      await mailbox.getByText('Your e-mail address is validated').waitFor();
+      await mailbox.close();
+      await tap(tab, '.signup__button');
+      const welcome = tab.page.locator('.card-container', {
+        has: tab.page.locator('.card-component__bottom--action--welcome'),
+      });
+      await welcome.first().waitFor({ state: 'attached', timeout: 20000 });
+      await bringToTop(tab, (await welcome.first().getAttribute('id'))!);
+    },
+    ready: '.m_app > .home .card-component__bottom--action--welcome',
+  },
+  {
+    name: 'activityWelcome',
+    state: 'activityWelcome',
+    after: 'home: welcome card',
+    go: (tab) => tap(tab, '.card-component__bottom--action--welcome'),
+    ready: '.m_app > .activity-welcome-page',
+  },
+  ...(['noNetwork', 'maintenance', 'migration', 'presignup'] as const).map((state): AppState => ({
+    // Screens that a condition of the start leads to (no server, a maintenance, an outdated build,
+    // an instance that asks before the sign-up): entered by their address.
+    name: state,
+    state,
+    from: 'newcomer',
+    go: (tab) => tab.page.evaluate((hash) => void (location.hash = hash), `#/${state}`),
+    ready: `.m_app > ${state === 'migration' ? '.migration-page' : state === 'presignup' ? '.signupPanel' : '.no-network-page'}`,
+  })),
+  {
     name: 'sign-in: e-mail',
-    state: 'signup',
+    state: 'login',
     from: 'newcomer',
     go: (tab) => tap(tab, '.welcome__button--signin'),
     ready: `.m_app > .signupPanel ${signupPanel} input[type=email]`,
   },
   {
     name: 'sign-in: password',
-    state: 'signup',
+    state: 'login',
     after: 'sign-in: e-mail',
     go: (tab) => fillPanel(tab, DEMO.email),
     ready: `${signupPanel} input[type=password]`,
@@ -272,6 +313,7 @@ export const APP_STATES: AppState[] = [
     after: 'home',
     go: (tab) => tap(tab, '.home__menu'),
     ready: '.menu.menu--opened',
+    back: { to: 'home', go: (tab) => tap(tab, '.menu__logo') },
   },
   {
     name: 'awards',
@@ -279,6 +321,7 @@ export const APP_STATES: AppState[] = [
     after: 'home + side menu',
     go: (tab) => tap(tab, '.m_menu .menu__item.awards'),
     ready: '.m_app > .awards [data-test=badge-cell]',
+    back: { to: 'home', go: (tab) => tap(tab, '.m_app .header__action--back') },
   },
   {
     name: 'awards + badge popup',
@@ -293,6 +336,7 @@ export const APP_STATES: AppState[] = [
     after: 'awards',
     go: (tab) => tap(tab, tab.page.locator('.tab__title').nth(1)),
     ready: '[data-test=gift-item]',
+    back: { to: 'home', go: (tab) => tap(tab, '.m_app .header__action--back') },
   },
   {
     name: 'awards: gift panel',
@@ -326,13 +370,29 @@ export const APP_STATES: AppState[] = [
     after: 'home + side menu',
     go: (tab) => tap(tab, '.m_menu .menu__item.leaderboard'),
     ready: '.m_app > .main__page--leaderboards .leaderboards-table__row',
+    back: { to: 'home', go: (tab) => tap(tab, '.m_app .header__action--back') },
   },
   {
     name: 'leaderboard',
     state: 'leaderboard',
     after: 'leaderboardHome',
     go: (tab) => tap(tab, '.leaderboards-table__row'),
-    ready: '.m_app > .main__page--leaderboard',
+    ready: '.m_app .leaderboard__filters',
+  },
+  {
+    name: 'leaderboard + player popup',
+    state: 'leaderboard',
+    after: 'leaderboard',
+    go: (tab) => tap(tab, tab.page.locator('td.profile-picture__cell').nth(1)),
+    ready: '.profile-popup',
+  },
+  {
+    name: 'home: challenge card',
+    state: 'home',
+    after: 'home',
+    go: (tab) => bringToTop(tab, 'card-container--challenge401--452'),
+    ready: '#card-container--challenge401--452',
+    back: { to: 'home', go: async () => {} },
   },
   {
     name: 'activityBreakingNews',
@@ -397,16 +457,41 @@ export function stateNamed(name: string): AppState {
  */
 export function createWalker(tab: Tab) {
   let at: string | undefined;
-  async function reach(row: AppState): Promise<void> {
-    if (at === row.name) return;
-    if (!row.after) await startAs(tab, row.from ?? 'player');
-    else if (at !== row.after) await reach(stateNamed(row.after));
+  const pathTo = (row: AppState): AppState[] => (row.after ? [...pathTo(stateNamed(row.after)), row] : [row]);
+
+  async function enter(row: AppState): Promise<void> {
     at = undefined;
     await row.go?.(tab);
     await shown(tab, row.ready);
     // The entrance's animations end before the screen is looked at.
-    await tab.page.waitForTimeout(700);
+    await tab.page.waitForTimeout(600);
     at = row.name;
+  }
+
+  async function reach(row: AppState): Promise<void> {
+    const path = pathTo(row);
+    // Back along the way while the row reached lies off the path and has a way back.
+    for (let current = at; current && !path.some((step) => step.name === current);) {
+      const back = stateNamed(current).back;
+      if (!back) break;
+      at = undefined;
+      await back.go(tab);
+      await shown(tab, stateNamed(back.to).ready);
+      await tab.page.waitForTimeout(400);
+      current = at = back.to;
+    }
+    const from = path.findIndex((step) => step.name === at);
+    if (from < 0) await startAs(tab, path[0]!.from ?? 'player');
+    for (const step of path.slice(from < 0 ? 0 : from + 1)) {
+      if (from < 0 && step === path[0]) {
+        at = undefined;
+        if (step.go) await enter(step);
+        else {
+          await shown(tab, step.ready);
+          at = step.name;
+        }
+      } else await enter(step);
+    }
   }
   return { reach, forget: () => (at = undefined) };
 }

@@ -78,8 +78,6 @@ export function createAnswerPanel(deps: AnswerPanelDeps): m.ClosureComponent<Pan
             payload.explanation().data(),
             {},
             {
-              role: 'button',
-              tabindex: 0,
               ontap: goOn,
               oncreate: ({ dom }: m.VnodeDOM) =>
                 deps.afterFirstPaint(() => {

@@ -134,34 +134,48 @@ export function menuView(state: MenuState, deps: Pick<MenuDeps, 'player' | 'badg
       'aria-hidden': 'true',
       ontap: state.close,
     }),
-    m('.menu', { class: opened ? 'menu--opened' : undefined }, [
-      m('.menu__logo', {
-        role: 'button',
-        tabindex: 0,
-        'aria-label': l('COMMON_GO_BACK'),
-        ontap: state.close,
-      }),
-      row(
-        'profile',
-        state.openProfile,
-        m('.item.item-icon', m(ProfilePicture, { player, class: 'profile-picture--menu' })),
-        player.fullName(),
-      ),
-      row('awards', state.openAwards, levelBadge(player, deps.badge), l('MENU__ITEM__AWARDS')),
-      row(
-        'leaderboard',
-        state.openLeaderboard,
-        m('.item.item-icon.item-icon--leaderboard'),
-        l('MENU__ITEM__LEADERBOARD'),
-      ),
-      row('library', state.openLibrary, m('.item.item-icon.item-icon--library'), l('LIBRARY__HEADER__TITLE')),
-      row(
-        'settings',
-        state.openSettings,
-        m('.item.item-icon.item-icon--settings'),
-        l('MENU__ITEM__SETTINGS'),
-      ),
-    ]),
+    // Closed, the panel waits off the screen: neither the focus nor assistive technology reaches it.
+    m(
+      '.menu',
+      {
+        class: opened ? 'menu--opened' : undefined,
+        'aria-hidden': opened ? undefined : 'true',
+        inert: !opened,
+      },
+      [
+        m('.menu__logo', {
+          role: 'button',
+          tabindex: 0,
+          'aria-label': l('COMMON_GO_BACK'),
+          ontap: state.close,
+        }),
+        row(
+          'profile',
+          state.openProfile,
+          m('.item.item-icon', m(ProfilePicture, { player, class: 'profile-picture--menu' })),
+          player.fullName(),
+        ),
+        row('awards', state.openAwards, levelBadge(player, deps.badge), l('MENU__ITEM__AWARDS')),
+        row(
+          'leaderboard',
+          state.openLeaderboard,
+          m('.item.item-icon.item-icon--leaderboard'),
+          l('MENU__ITEM__LEADERBOARD'),
+        ),
+        row(
+          'library',
+          state.openLibrary,
+          m('.item.item-icon.item-icon--library'),
+          l('LIBRARY__HEADER__TITLE'),
+        ),
+        row(
+          'settings',
+          state.openSettings,
+          m('.item.item-icon.item-icon--settings'),
+          l('MENU__ITEM__SETTINGS'),
+        ),
+      ],
+    ),
   ]);
 }
 
