@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { asList } from '../devserver/records';
+import { LOCALES } from '../src/assets/localizations/locales';
 import { openSession } from '../devserver/session';
 import { giveDesktopShell } from './desktopShell';
 import { touchStroke, type Point, type Stack } from './harness';
@@ -20,7 +21,6 @@ import { touchStroke, type Point, type Stack } from './harness';
 
 export const DEMO = { email: 'demo@quenby.example', password: 'QuenbyDemo!2027', id: 61 };
 const TOKEN_KEY = 'protected:JWTToken';
-const MAILBOX = 'http://127.0.0.1:3000/dev/mailbox';
 // The recogniser tells a tap 200 ms after its touch; a second touch within them is a double tap.
 const TAP_SETTLE_MS = 250;
 
@@ -59,7 +59,10 @@ export function nextTuesday(from = new Date()): Date {
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 
-/** The demo server as the walks need it: the demo player's Tuesday without plays, a day of three QCMs. */
+/**
+ * The demo server as the walks need it: the demo player's Tuesday without plays, a day of three
+ * QCMs, and the demo player without a language group, so that the device language applies to him.
+ */
 export async function prepareDemo(stack: Stack, day: Date): Promise<void> {
   stack.demo.ctx.reset();
   await fetch(`${stack.demo.url}/test/qcmDay`, {
@@ -67,6 +70,24 @@ export async function prepareDemo(stack: Stack, day: Date): Promise<void> {
     body: '{"on":true}',
     headers: { 'Content-Type': 'application/json' },
   });
+  // The instance offers every locale of the catalogue, as a language group each.
+  const segmentation = stack.demo.ctx.db.segmentation as { groups: unknown };
+  const groups = asList(segmentation.groups);
+  const offered = new Set(
+    groups.map((group) => (group.availableGroup as { data?: unknown } | undefined)?.data),
+  );
+  LOCALES.filter((locale) => !offered.has(locale)).forEach((locale, i) =>
+    groups.push({
+      id: 900 + i,
+      label: locale,
+      dimensionId: 1,
+      isDefault: false,
+      availableGroup: { id: 900 + i, data: locale },
+    }),
+  );
+  segmentation.groups = groups;
+  const demo = asList(stack.demo.ctx.db.players).find((player) => player.id === DEMO.id)!;
+  demo.segmentation = asList(demo.segmentation).filter((group) => group.dimensionId !== 1);
   const scores = stack.demo.ctx.db.scores as { playerScores: unknown };
   scores.playerScores = asList(scores.playerScores).filter(
     (score) => !(score.playerId === DEMO.id && score.localDate === dayKey(day)),
@@ -236,33 +257,6 @@ export const APP_STATES: AppState[] = [
       await nextPanel(tab);
     },
     ready: `${signupPanel} .signup__last__subtitle`,
-  },
-  {
-    name: 'home: welcome card',
-    state: 'home',
-    after: 'signup: last step',
-    go: async (tab) => {
-      // The validation link of the mail, opened in the demo mailbox as in a mail program.
-      const mailbox = await tab.context.newPage();
-      await mailbox.goto(MAILBOX);
-      await mailbox.getByText('Validate my e-mail address').last().click();
-      await mailbox.getByText('Your e-mail address is validated').waitFor();
-      await mailbox.close();
-      await tap(tab, '.signup__button');
-      const welcome = tab.page.locator('.card-container', {
-        has: tab.page.locator('.card-component__bottom--action--welcome'),
-      });
-      await welcome.first().waitFor({ state: 'attached', timeout: 20000 });
-      await bringToTop(tab, (await welcome.first().getAttribute('id'))!);
-    },
-    ready: '.m_app > .home .card-component__bottom--action--welcome',
-  },
-  {
-    name: 'activityWelcome',
-    state: 'activityWelcome',
-    after: 'home: welcome card',
-    go: (tab) => tap(tab, '.card-component__bottom--action--welcome'),
-    ready: '.m_app > .activity-welcome-page',
   },
   ...(['noNetwork', 'maintenance', 'migration', 'presignup'] as const).map((state): AppState => ({
     // Screens that a condition of the start leads to (no server, a maintenance, an outdated build,

@@ -45,7 +45,8 @@ export const GiftItem: m.Component<GiftItemAttrs> = {
           m('.gift__item__name', item.name()),
           m('.gift__item__description', item.description()),
           m('.gift__item__footer', [
-            m('.gift__item__stock', [
+            // Left to right in every locale: the stock left, then of how many.
+            m('.gift__item__stock', { dir: 'ltr' }, [
               m('b', item.stock() - item.orderNumber()),
               m('small', ` /${item.stock()}`),
             ]),
