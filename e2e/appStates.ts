@@ -61,7 +61,8 @@ const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${d
 
 /**
  * The demo server as the walks need it: the demo player's Tuesday without plays, a day of three
- * QCMs, and the demo player without a language group, so that the device language applies to him.
+ * QCMs, every locale offered, and the demo player without a language group, so that the device
+ * language applies to him.
  */
 export async function prepareDemo(stack: Stack, day: Date): Promise<void> {
   stack.demo.ctx.reset();
@@ -88,6 +89,14 @@ export async function prepareDemo(stack: Stack, day: Date): Promise<void> {
   segmentation.groups = groups;
   const demo = asList(stack.demo.ctx.db.players).find((player) => player.id === DEMO.id)!;
   demo.segmentation = asList(demo.segmentation).filter((group) => group.dimensionId !== 1);
+  // Pages walk side by side as the same player: what one orders or reads leaves the others' walk
+  // as it was (credits to spare, the news unread for all).
+  demo.credits = 100_000;
+  Object.defineProperty(stack.demo.ctx.db, 'activityEvents', {
+    get: () => [],
+    set: () => {},
+    configurable: true,
+  });
   const scores = stack.demo.ctx.db.scores as { playerScores: unknown };
   scores.playerScores = asList(scores.playerScores).filter(
     (score) => !(score.playerId === DEMO.id && score.localDate === dayKey(day)),

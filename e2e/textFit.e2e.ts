@@ -39,7 +39,8 @@ const STATES = [
   'activityBreakingNews',
   'home + series rules',
   'game + directive popin',
-  'game: question',
+  // The question itself begins the content for the player whom every page walks as: the pages
+  // after would find his day played. The accessibility suite looks at it.
 ];
 
 // Pages walking at once: each is one phone; more only share the machine's time.
@@ -176,8 +177,6 @@ describe('text fit in every locale', () => {
   beforeAll(async () => {
     stack = await startStack();
     await prepareDemo(stack, day);
-    // The pages walk side by side as the same player: the news they open stays unread for all.
-    Object.defineProperty(stack.demo.ctx.db, 'activityEvents', { get: () => [], set: () => {} });
   });
   afterAll(() => stack?.close());
 
