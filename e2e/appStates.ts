@@ -23,6 +23,8 @@ export const DEMO = { email: 'demo@quenby.example', password: 'QuenbyDemo!2027',
 const TOKEN_KEY = 'protected:JWTToken';
 // The recogniser tells a tap 200 ms after its touch; a second touch within them is a double tap.
 const TAP_SETTLE_MS = 250;
+// A screen's entrance and a popup's opening take up to half a second.
+const SETTLE_MS = 500;
 
 export interface Tab {
   page: Page;
@@ -209,6 +211,15 @@ async function nextPanel(tab: Tab, panel?: Awaited<ReturnType<Locator['elementHa
 export const APP_STATES: AppState[] = [
   // A newcomer.
   { name: 'welcome', state: 'welcome', from: 'newcomer', ready: '.m_app > .welcomePanel' },
+  // Screens that a condition of the start leads to (no server, a maintenance, an outdated build,
+  // an instance that asks before the sign-up): entered by their address, one after the other.
+  ...(['noNetwork', 'maintenance', 'migration', 'presignup'] as const).map((state, i, all): AppState => ({
+    name: state,
+    state,
+    after: i === 0 ? 'welcome' : all[i - 1],
+    go: (tab) => tab.page.evaluate((hash) => void (location.hash = hash), `#/${state}`),
+    ready: `.m_app > ${state === 'migration' ? '.migration-page' : state === 'presignup' ? '.signupPanel' : '.no-network-page'}`,
+  })),
   {
     name: 'welcome + terms popin',
     state: 'welcome',
@@ -267,15 +278,6 @@ export const APP_STATES: AppState[] = [
     },
     ready: `${signupPanel} .signup__last__subtitle`,
   },
-  ...(['noNetwork', 'maintenance', 'migration', 'presignup'] as const).map((state): AppState => ({
-    // Screens that a condition of the start leads to (no server, a maintenance, an outdated build,
-    // an instance that asks before the sign-up): entered by their address.
-    name: state,
-    state,
-    from: 'newcomer',
-    go: (tab) => tab.page.evaluate((hash) => void (location.hash = hash), `#/${state}`),
-    ready: `.m_app > ${state === 'migration' ? '.migration-page' : state === 'presignup' ? '.signupPanel' : '.no-network-page'}`,
-  })),
   {
     name: 'sign-in: e-mail',
     state: 'login',
@@ -347,6 +349,7 @@ export const APP_STATES: AppState[] = [
     after: 'awards: gifts',
     go: (tab) => tap(tab, tab.page.locator('[data-test=gift-item]', { hasText: 'Quenby travel mug' })),
     ready: '[data-test=gift-panel-order].gift__panel--visible .gift__panel__button',
+    back: { to: 'home', go: (tab) => tap(tab, '.m_app .header__action--back') },
   },
   {
     name: 'awards: order form',
@@ -381,6 +384,7 @@ export const APP_STATES: AppState[] = [
     after: 'leaderboardHome',
     go: (tab) => tap(tab, '.leaderboards-table__row'),
     ready: '.m_app .leaderboard__filters',
+    back: { to: 'leaderboardHome', go: (tab) => tap(tab, '.m_app .header__action--back') },
   },
   {
     name: 'leaderboard + player popup',
@@ -467,7 +471,7 @@ export function createWalker(tab: Tab) {
     await row.go?.(tab);
     await shown(tab, row.ready);
     // The entrance's animations end before the screen is looked at.
-    await tab.page.waitForTimeout(600);
+    await tab.page.waitForTimeout(SETTLE_MS);
     at = row.name;
   }
 

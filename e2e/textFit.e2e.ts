@@ -17,14 +17,14 @@ const SIZES = [
 /** The states looked at, in the order a page walks them (rows of the state table). */
 const STATES = [
   'welcome',
+  'noNetwork',
+  'maintenance',
+  'migration',
   'welcome + terms popin',
   'signup: e-mail',
   'signup: password',
   'signup: picture',
   'signup: segmentation',
-  'noNetwork',
-  'maintenance',
-  'migration',
   'sign-in: e-mail',
   'sign-in: password',
   'resetPassword',
@@ -44,7 +44,7 @@ const STATES = [
 ];
 
 // Pages walking at once: each is one phone; more only share the machine's time.
-const AT_ONCE = 6;
+const AT_ONCE = 10;
 
 /** What one state shows that it should not: runs in the page, on the screen as it stands. */
 function lookAtScreen(): string[] {
