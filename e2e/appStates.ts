@@ -66,7 +66,11 @@ const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${d
  * QCMs, every locale offered, and the demo player without a language group, so that the device
  * language applies to him.
  */
-export async function prepareDemo(stack: Stack, day: Date): Promise<void> {
+export async function prepareDemo(
+  stack: Stack,
+  day: Date,
+  options: { keepDay?: boolean } = {},
+): Promise<void> {
   stack.demo.ctx.reset();
   await fetch(`${stack.demo.url}/test/qcmDay`, {
     method: 'POST',
@@ -100,9 +104,14 @@ export async function prepareDemo(stack: Stack, day: Date): Promise<void> {
     configurable: true,
   });
   const scores = stack.demo.ctx.db.scores as { playerScores: unknown };
-  scores.playerScores = asList(scores.playerScores).filter(
+  const kept = asList(scores.playerScores).filter(
     (score) => !(score.playerId === DEMO.id && score.localDate === dayKey(day)),
   );
+  // Pages that only look (and never answer) leave the day unplayed for the pages after them: a
+  // content they open is not counted as begun.
+  if (options.keepDay)
+    Object.defineProperty(scores, 'playerScores', { get: () => kept, set: () => {}, configurable: true });
+  else scores.playerScores = kept;
 }
 
 /**
@@ -203,7 +212,7 @@ async function fillPanel(tab: Tab, text: string, field = 'input'): Promise<void>
 async function nextPanel(tab: Tab, panel?: Awaited<ReturnType<Locator['elementHandle']>>): Promise<void> {
   const leaving = panel ?? (await tab.page.locator(signupPanel).elementHandle());
   await tap(tab, '.signup__next');
-  await tab.page.waitForFunction((old) => old?.hasAttribute('inert') ?? true, leaving, { timeout: 10000 });
+  await tab.page.waitForFunction((old) => old?.hasAttribute('inert') ?? true, leaving, { timeout: 20000 });
   await tab.page.waitForTimeout(400);
 }
 

@@ -176,7 +176,7 @@ describe('text fit in every locale', () => {
 
   beforeAll(async () => {
     stack = await startStack();
-    await prepareDemo(stack, day);
+    await prepareDemo(stack, day, { keepDay: true });
   });
   afterAll(() => stack?.close());
 
