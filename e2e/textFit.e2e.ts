@@ -145,7 +145,8 @@ function lookAtScreen(): string[] {
     // The ribbon of a news: its icon on the reading side, before its text.
     const icon = document.querySelector('.breaking-news-page__ribbon__icon');
     const label = icon?.parentElement?.querySelector(':scope > :not(.breaking-news-page__ribbon__icon)');
-    if (icon && label && icon.getBoundingClientRect().left < label.getBoundingClientRect().left) {
+    if (label) range.selectNodeContents(label);
+    if (icon && label && icon.getBoundingClientRect().left < range.getBoundingClientRect().left) {
       problems.push('news ribbon: icon on the left');
     }
     // The segmentation step reads from the right.
