@@ -187,12 +187,18 @@ describe('text fit in every locale', () => {
     const states = new Map<string, string[]>();
     try {
       for (const state of STATES) {
-        try {
-          await walker.reach(stateNamed(state));
-          states.set(state, await tab.page.evaluate(lookAtScreen));
-        } catch (error) {
-          walker.forget();
-          states.set(state, [`not reached: ${String(error).split('\n')[0]}`]);
+        // Ten pages share the machine: a way that times out is walked once more from its start.
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await walker.reach(stateNamed(state));
+            states.set(state, await tab.page.evaluate(lookAtScreen));
+            break;
+          } catch (error) {
+            walker.forget();
+            if (attempt < 2) continue;
+            states.set(state, [`not reached: ${String(error).split('\n')[0]}`]);
+            break;
+          }
         }
       }
     } finally {
