@@ -2,8 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page, Route } from 'playwright-core';
 import { asList } from '../devserver/records';
+import { scoreActs } from '../devserver/routes/scores';
 import { giveDesktopShell } from './desktopShell';
 import { startStack, touchStroke, type Point, type Stack } from './harness';
 
@@ -372,5 +373,153 @@ describe('journeys through the whole app', () => {
     ];
     const unexpected = errors.filter((error) => !offlineLoss.some((loss) => loss.test(error)));
     expect(unexpected).toEqual([]);
+  }, 150_000);
+
+  it('the demo player plays the day offline from its first content, reloads midway, and each play reaches the server once', async () => {
+    stack.demo.ctx.reset();
+    await fetch(`${stack.demo.url}/test/qcmDay`, {
+      method: 'POST',
+      body: '{"on":true}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const tab = await open({ shell: true });
+    const { page, context, errors } = tab;
+    const home = () => screen(page, '.home .card-container', 20000);
+    const live = (selector: string) =>
+      page.locator(`.gamePanel > :not([style*="pointer-events: none"]) ${selector}`).first();
+    const seriesCard = page.locator('.card-container', {
+      has: page.locator('.card-component__bottom--action--dailySerie'),
+    });
+    /** The series card brought on top of the stack, and its action tapped. */
+    const openSeries = async () => {
+      await seriesCard.first().waitFor({ state: 'attached', timeout: 20000 });
+      const id = (await seriesCard.first().getAttribute('id'))!;
+      for (let turns = 0; ; turns++) {
+        const top = await page.$$eval(
+          '.card-container',
+          (all) =>
+            all.reduce((a, b) =>
+              Number((b as HTMLElement).style.zIndex) > Number((a as HTMLElement).style.zIndex) ? b : a,
+            ).id,
+        );
+        if (top === id) break;
+        if (turns > 5) throw new Error('the series card never came on top');
+        await swipe(tab, page.locator(`#${top}`), -300);
+        await page.waitForTimeout(400);
+      }
+      await tap(page.locator(`#${id} .card-component__bottom--action--dailySerie`));
+    };
+    /** The rules, when they show, read to their end and agreed to; then the game. */
+    const throughRules = async () => {
+      const rules = page.locator('.popup-rule:not(.hidden)');
+      if (
+        await rules.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        const accept = page.locator(
+          '.popup-rule__body__command__accept:not(.popup-rule__body__command__accept--deactivated)',
+        );
+        for (let drags = 0; (await accept.count()) === 0; drags++) {
+          if (drags > 6) throw new Error('the rules never let the player agree');
+          await swipe(tab, page.locator('.popup-rule__body__text'), 0, -400);
+        }
+        await tap(accept);
+      }
+      await page.waitForFunction(() => location.hash === '#/game', undefined, { timeout: 10000 });
+    };
+    /** A QCM: the choices tapped once they take taps, its results, "yes", its verdict, a swipe on. */
+    const playQcm = async (choices: number[], submit: boolean) => {
+      const popin = page.locator('.popin__directive__container:visible .popin__directive__button');
+      if (
+        await popin.waitFor({ timeout: 8000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        await tap(popin);
+      await live('#answer-1').waitFor({ state: 'visible', timeout: 15000 });
+      // The choices take taps once the count-down runs.
+      await page.waitForFunction(
+        () => {
+          const counter = document.querySelector('.gamePanel .timer .counter');
+          return !!counter && Number(getComputedStyle(counter).opacity) > 0;
+        },
+        undefined,
+        { timeout: 15000 },
+      );
+      for (const k of choices) await tap(live(`#answer-${k}`));
+      if (submit) await tap(live('.submit-block'));
+      await live('.confirmation__resultButton').waitFor({ state: 'visible', timeout: 15000 });
+      await tap(live('.confirmation__resultButton'));
+      await tap(page.locator('.comprehension__popup__button--yes'));
+      await tap(page.locator('.comprehension__feedback__action'));
+      await live('.confirmation__instruction').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await swipe(tab, live('.confirmation__explanation__overlay'), -250);
+    };
+
+    await page.goto(stack.appUrl);
+    await screen(page, '.welcomePanel');
+    await tap(page.locator('.welcome__button--signin'));
+    const panel = page.locator('.signup__sub:not([inert])');
+    await typeInto(panel.locator('input[type=email]'), DEMO.email);
+    await tap(page.locator('.signup__next'));
+    await typeInto(panel.locator('input[type=password]'), DEMO.password);
+    await tap(page.locator('.signup__next'));
+    await home();
+
+    await openSeries();
+    await throughRules();
+    // The network goes as the first content comes.
+    await context.setOffline(true);
+    await playQcm([1], false);
+    await live('#answer-1').waitFor({ state: 'visible', timeout: 15000 });
+
+    // Midway, the app is opened again without the network: home from the cache, the rest of the day.
+    // The app's own files are on the device; the server stays out of reach while the page reloads.
+    const unreachable = (route: Route) => route.abort('internetdisconnected');
+    await context.route(DEMO_INSTANCE, unreachable);
+    await context.setOffline(false);
+    await page.reload();
+    await home();
+    // The start has brought the screens' code from the device by now; then the network goes again.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await openSeries();
+    await throughRules();
+    // What is left of the day: a QCM of several right answers takes two and its submit.
+    const end = page.locator('.gamePanel > .endPanel');
+    for (let content = 0; (await end.count()) === 0; content++) {
+      if (content > 2) throw new Error('the day never ended');
+      await live('#answer-2').waitFor({ state: 'attached', timeout: 15000 });
+      const several = (await live('.submit-block').count()) > 0 && (await live('#answer-3').count()) > 0;
+      await playQcm(several ? [1, 3] : [1], several);
+      await page.waitForTimeout(1500);
+    }
+    await end.locator('.endPanel--action').waitFor({ timeout: 15000 });
+    expect(await end.locator('.endPanel--txt').textContent()).toBe(
+      'Your rank will be updated after you come back online',
+    );
+    await tap(end);
+    await home();
+    expect(scoreActs(stack.demo.ctx)).toEqual({});
+
+    // The network back, the next start sends what waited: each play once, and once only.
+    await context.unroute(DEMO_INSTANCE, unreachable);
+    await context.setOffline(false);
+    await page.reload();
+    await home();
+    const once = { act1: 1, act2: 1 };
+    // The content left by the reload counts as begun and not answered: its start alone, once.
+    const sent = { 1001: once, 1002: { act1: 1, act2: 0 }, 1012: once };
+    await expect.poll(() => scoreActs(stack.demo.ctx), { timeout: 15000 }).toEqual(sent);
+    await page.reload();
+    await home();
+    await page.waitForTimeout(1000);
+    expect(scoreActs(stack.demo.ctx)).toEqual(sent);
+    expect(await seriesCard.count()).toBe(0);
+    expect(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Could not load/.test(error))).toEqual([]);
   }, 150_000);
 });

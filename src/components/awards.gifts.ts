@@ -133,18 +133,23 @@ export function createAwardsGifts(deps: AwardsGiftsDeps): m.ClosureComponent<Awa
         const state = panel().state;
         const gifts = list().toArray().slice(0, shown());
         return m('.awards__gifts', [
-          m('.awards__gifts__scroll', [
-            m('.awards__gifts__credits', { 'data-test': 'gift-credits' }, [
-              l('AWARDS__TABS__GIFTS__REMAINING__CREDITS'),
-              m('.gift__coin'),
-              m('span.awards__gifts__credits__value', deps.credits()),
-            ]),
-            m(
-              Lazyload,
-              { loadMoreItems: () => shown(moreGifts(shown(), list().length)) },
-              gifts.map((item) => m(GiftItem, { key: item.id(), item, order: panel, credits })),
-            ),
-          ]),
+          // A box that scrolls takes the focus, so that a keyboard scrolls it too.
+          m(
+            '.awards__gifts__scroll',
+            { tabindex: 0, role: 'region', 'aria-label': l('AWARDS__TABS__GIFTS__TITLE') },
+            [
+              m('.awards__gifts__credits', { 'data-test': 'gift-credits' }, [
+                l('AWARDS__TABS__GIFTS__REMAINING__CREDITS'),
+                m('.gift__coin'),
+                m('span.awards__gifts__credits__value', deps.credits()),
+              ]),
+              m(
+                Lazyload,
+                { loadMoreItems: () => shown(moreGifts(shown(), list().length)) },
+                gifts.map((item) => m(GiftItem, { key: item.id(), item, order: panel, credits })),
+              ),
+            ],
+          ),
           m(
             '.gift__panel.gift__panel--order',
             {

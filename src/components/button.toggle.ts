@@ -42,6 +42,7 @@ export function createButtonToggle(deps: ButtonToggleDeps): m.Component<ButtonTo
             .filter(Boolean)
             .join(' '),
           role: 'switch',
+          tabindex: 0,
           'aria-checked': String(on),
           'aria-label': attrs['aria-label'],
           'aria-labelledby': attrs['aria-labelledby'],

@@ -201,7 +201,8 @@ export function scoreText(score: number): string {
 type Tap = () => void;
 
 function tappable(selector: string, attrs: m.Attributes, onTap: Tap, children: m.Children): m.Vnode {
-  return m(selector, { ...attrs, ontap: onTap }, children);
+  const control = selector.startsWith('button') ? {} : { role: 'button', tabindex: 0 };
+  return m(selector, { ...control, ...attrs, ontap: onTap }, children);
 }
 
 function podiumView(part: RankingPart, popup: Prop<boolean>, shown: Prop<Player>): m.Children {
@@ -322,7 +323,11 @@ function buttonView(classes: string, text: string | undefined, disabled: boolean
   // The tap goes through when dimmed: the actions check the card's state themselves.
   return tappable(
     `button.card-component__bottom--action${classes}`,
-    { type: 'button', class: disabled ? 'card-component__bottom--action--disabled' : undefined },
+    {
+      type: 'button',
+      class: disabled ? 'card-component__bottom--action--disabled' : undefined,
+      'aria-disabled': disabled ? 'true' : undefined,
+    },
     onTap,
     text ?? '',
   );

@@ -30,6 +30,7 @@ export const FilterToggle: m.ClosureComponent<FilterToggleAttrs> = ({ attrs: ini
               class: index === selected() ? 'filter__toggle--selected' : undefined,
               style: { width: `${width}%` },
               role: 'radio',
+              tabindex: 0,
               'aria-checked': String(index === selected()),
               ontap: () => {
                 selected(index);

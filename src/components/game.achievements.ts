@@ -106,19 +106,23 @@ export function createAchievements(deps: AchievementsDeps): m.ClosureComponent {
 
     function badgePage(id: string, badge: Badge): m.Vnode {
       const url = badge.icon?.url || defaultBadge;
-      return m(`#${id}.game__badge__page.game__badge__page--level`, { ontap: onTap }, [
-        m('.game__badge__title', deps.text('GAME__ACHIEVEMENTS__BADGE__TITLE')),
-        m(
-          '.game__badge__subtitle',
-          deps.text('GAME__ACHIEVEMENTS__BADGE__SUBTITLE', {
-            points: badge.nbPoints,
-            category: badge.type?.name || 'category',
-          }),
-        ),
-        m('.game__badge__icon', { style: { backgroundImage: cssUrl(url) } }),
-        m('.game__badge__name', badge.name ?? ''),
-        m('.game__badge__action', deps.text('GAME__ACHIEVEMENTS__CONTINUE')),
-      ]);
+      return m(
+        `#${id}.game__badge__page.game__badge__page--level`,
+        { role: 'button', tabindex: 0, ontap: onTap },
+        [
+          m('.game__badge__title', deps.text('GAME__ACHIEVEMENTS__BADGE__TITLE')),
+          m(
+            '.game__badge__subtitle',
+            deps.text('GAME__ACHIEVEMENTS__BADGE__SUBTITLE', {
+              points: badge.nbPoints,
+              category: badge.type?.name || 'category',
+            }),
+          ),
+          m('.game__badge__icon', { style: { backgroundImage: cssUrl(url) } }),
+          m('.game__badge__name', badge.name ?? ''),
+          m('.game__badge__action', deps.text('GAME__ACHIEVEMENTS__CONTINUE')),
+        ],
+      );
     }
 
     deps.bus.subscribe(BADGES_TOPIC, onRequest);
@@ -135,7 +139,7 @@ export function createAchievements(deps: AchievementsDeps): m.ClosureComponent {
       view: () =>
         m('#game__badges', [
           level
-            ? m('#game__badge__level.game__badge__page', { ontap: onTap }, [
+            ? m('#game__badge__level.game__badge__page', { role: 'button', tabindex: 0, ontap: onTap }, [
                 m(
                   '.game__badge__title',
                   deps.text('GAME__ACHIEVEMENTS__LEVEL__TITLE') || LEVEL_FALLBACK_TITLE,

@@ -118,7 +118,11 @@ export function createAnswerSteps(
           m('.confirmation__explanation', explanation),
           m('.confirmation__explanation__overlay', cover),
         ]),
-        m('.confirmation__resultButton', { ontap: askResults }, l('GAME__RESULT__BTN')),
+        m(
+          '.confirmation__resultButton',
+          { role: 'button', tabindex: 0, ontap: askResults },
+          l('GAME__RESULT__BTN'),
+        ),
         m('.confirmation__instruction', l('GAME__INSTRUCTION__NEXT')),
       ]),
   };

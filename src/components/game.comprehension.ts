@@ -254,7 +254,7 @@ export function createComprehension(deps: ComprehensionDeps): m.ClosureComponent
               m('.comprehension__popup__buttons', [
                 m(
                   '.comprehension__popup__button.comprehension__popup__button--yes',
-                  { ontap: () => onAnswer(true) },
+                  { role: 'button', tabindex: 0, ontap: () => onAnswer(true) },
                   [
                     m('.comprehension__popup__button__val', l('COMPREHENSION__YES')),
                     m('.comprehension__popup__button__img', {
@@ -264,7 +264,7 @@ export function createComprehension(deps: ComprehensionDeps): m.ClosureComponent
                 ),
                 m(
                   '.comprehension__popup__button.comprehension__popup__button--no',
-                  { ontap: () => onAnswer(false) },
+                  { role: 'button', tabindex: 0, ontap: () => onAnswer(false) },
                   [
                     m('.comprehension__popup__button__val', l('COMPREHENSION__NO')),
                     m('.comprehension__popup__button__img', {
@@ -307,7 +307,11 @@ export function createComprehension(deps: ComprehensionDeps): m.ClosureComponent
                   'comprehension__detail__text--score',
                 ),
               ]),
-              m('.comprehension__feedback__action', { ontap: onExit }, l('COMPREHENSION__DETAIL__ACTION')),
+              m(
+                '.comprehension__feedback__action',
+                { role: 'button', tabindex: 0, ontap: onExit },
+                l('COMPREHENSION__DETAIL__ACTION'),
+              ),
             ]),
           ]),
         ]);

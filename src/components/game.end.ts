@@ -120,7 +120,7 @@ export function createEndPanel(deps: EndPanelDeps): m.ClosureComponent<PanelArgu
         animation?.kill();
       },
       view: () =>
-        m('.endPanel', { ontap: leave, onswipeleft: leave }, [
+        m('.endPanel', { role: 'button', tabindex: 0, ontap: leave, onswipeleft: leave }, [
           m('img.endPanel--anime', {
             src: playGif ? animationAddress(doneAnimation, now.getDate()) : NO_PICTURE,
             alt: '',

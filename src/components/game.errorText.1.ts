@@ -132,8 +132,8 @@ export function createErrorTextPanel(deps: QuestionPanelDeps): m.ClosureComponen
       return m('.content.questionPanel', [
         m('.content__top-section', [
           m(MediaDisplay, { media: () => game.mediaFront(), player }),
-          timerView(game.timeout()),
-          instructionView(() => directive.reopen()),
+          timerView(game.timeout(), l('ERROR_TEXT_QUESTION', { count: game.substitutes().length })),
+          instructionView(() => directive.reopen(), GAMEPLAY_ERROR_TEXT),
         ]),
         m('.content__bottom-section.content__bottom-section--errorText', [
           watching ? videoControlView(bus) : null,
@@ -153,6 +153,9 @@ export function createErrorTextPanel(deps: QuestionPanelDeps): m.ClosureComponen
                   {
                     key: i,
                     class: selection.includes(i) ? 'errorText__word__cell--selected' : '',
+                    role: 'button',
+                    tabindex: 0,
+                    'aria-pressed': String(selection.includes(i)),
                     ontap: () => tapWord(i),
                   },
                   Array.from(word).map((letter) => m('span', letter)),

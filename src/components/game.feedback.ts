@@ -160,7 +160,7 @@ export function createFeedback(deps: FeedbackDeps): m.ClosureComponent {
         const bonus = shown.bonus ?? 0;
         return m(
           '.main__page--game-feedback',
-          { ontap: onTap },
+          { role: 'button', tabindex: 0, ontap: onTap },
           m('.game__feedback', [
             row('title', Boolean(shown.title), shown.title ?? ''),
             row('message', Boolean(shown.message), shown.message ?? ''),

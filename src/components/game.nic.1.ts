@@ -26,6 +26,7 @@ import { FEEDBACK_TOPIC, GameFeedback, type FeedbackRecord } from './game.feedba
 import { GameAchievements } from './game.achievements';
 import { commitAndShowBadges } from './game.answer.steps';
 import { cssUrl } from './media.display';
+import { instructionView } from './game.panelKit';
 
 /**
  * The reading content: a title and a long text between a top picture and an optional bottom one.
@@ -213,7 +214,7 @@ export function createNicPanel(deps: NicPanelDeps): m.ClosureComponent<PanelArgu
       const hasBottom = Boolean(bottom?.id());
       const paragraphs = (nic?.longText().data() ?? '').split('\n');
       return m('.content.questionPanel.nic', [
-        m('.content__instruction', { ontap: () => directive.reopen() }, m('.img')),
+        instructionView(() => directive.reopen(), GAMEPLAY_NIC),
         m('.nic-page__cover.nic__cover--16-9', { style: coverStyle(nic?.imageTop()) }),
         m('.nic__parallax-body', [
           m('.nic__cover.nic__cover--16-9'),
@@ -225,7 +226,12 @@ export function createNicPanel(deps: NicPanelDeps): m.ClosureComponent<PanelArgu
             ),
             m(
               '#nic_button.nic__button',
-              { class: buttonShown ? 'nic__button--visible' : '', ontap: tapButton },
+              {
+                class: buttonShown ? 'nic__button--visible' : '',
+                role: 'button',
+                tabindex: 0,
+                ontap: tapButton,
+              },
               l('NIC__BUTTON'),
             ),
           ]),

@@ -153,8 +153,8 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
           { oncreate: ({ dom }: m.VnodeDOM) => followKeyboard(dom as HTMLElement) },
           [
             m(MediaDisplay, { media: () => game.mediaFront(), player }),
-            timerView(game.timeout()),
-            instructionView(() => directive.reopen()),
+            timerView(game.timeout(), question),
+            instructionView(() => directive.reopen(), GAMEPLAY_OPEN_QUESTION),
           ],
         ),
         m('.content__bottom-section.content__bottom-section--openQuestion', [
@@ -182,7 +182,7 @@ export function createOpenQuestionPanel(deps: OpenQuestionPanelDeps): m.ClosureC
               canAnswer
                 ? m(
                     '.open-question__answer-validation-button',
-                    { ontap: () => submit() },
+                    { role: 'button', tabindex: 0, ontap: () => submit() },
                     l('GAME__OPENQUESTION__SUBMIT'),
                   )
                 : null,

@@ -17,6 +17,7 @@ import {
   type DirectiveProtocolDeps,
   type DirectiveProtocolOptions,
 } from './directive.protocol';
+import { directiveKind } from './popin.directives';
 import chrono from '../assets/img/ico-chrono-answer-white.png';
 
 /**
@@ -190,16 +191,82 @@ export function lettersOf(text: string): m.Vnode[] {
   return Array.from(text).map((letter) => m('span', letter));
 }
 
-export function timerView(counter: number): m.Vnode {
-  return m('.timer', [m('canvas#canvas.canvas'), m('.counter', counter)]);
+/**
+ * What the polite live region says when the counter beside it reads `left`, of a countdown that
+ * started at `start`: the question and its time at the start, then the time left every 5 s and
+ * when 5 s are left; nothing in between.
+ */
+export function timeAnnouncement(question: string, start: number, left: number): string | undefined {
+  const time = l('GAME__FEEDBACK__TIME', { time: left });
+  if (left === start) return question ? `${question} ${time}` : time;
+  if (left > 0 && (left === 5 || (start - left) % 5 === 0)) return time;
+  return undefined;
 }
 
-export function instructionView(onTap: () => void): m.Vnode {
-  return m('.content__instruction', { ontap: onTap }, m('.img'));
+interface TimeLiveRegionAttrs {
+  question: string;
+}
+
+/**
+ * The timed question for assistive technology: a visually hidden polite live region beside the
+ * panel's counter, which follows what the counter shows (its countdown pauses with the game) and
+ * says it as `timeAnnouncement` tells. The text is written into the region directly, so a redraw
+ * of the panel never repeats it.
+ */
+export const TimeLiveRegion: m.ClosureComponent<TimeLiveRegionAttrs> = ({ attrs: first }) => {
+  let question = first.question;
+  let observer: MutationObserver | undefined;
+  let starting: ReturnType<typeof setTimeout> | undefined;
+  return {
+    oncreate({ dom }) {
+      const region = dom as HTMLElement;
+      const counter = region.parentElement?.querySelector('.counter');
+      if (!counter) return;
+      let start = Number(counter.textContent);
+      let last = start;
+      const say = (text: string | undefined) => {
+        if (text !== undefined) region.textContent = text;
+      };
+      // The region is on the page before it speaks, or assistive technology misses the first words.
+      starting = setTimeout(() => say(timeAnnouncement(question, start, start)), 100);
+      observer = new MutationObserver(() => {
+        const left = Number(counter.textContent);
+        if (!Number.isFinite(left) || left === last) return;
+        // A counter that goes up is the next question's countdown.
+        if (left > last) start = left;
+        last = left;
+        say(timeAnnouncement(question, start, left));
+      });
+      observer.observe(counter, { childList: true, characterData: true, subtree: true });
+    },
+    onupdate({ attrs }) {
+      question = attrs.question;
+    },
+    onremove() {
+      clearTimeout(starting);
+      observer?.disconnect();
+    },
+    view: () =>
+      m('.timer__live.visually-hidden', { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' }),
+  };
+};
+
+export function timerView(counter: number, question = ''): m.Vnode {
+  return m('.timer', [m('canvas#canvas.canvas'), m('.counter', counter), m(TimeLiveRegion, { question })]);
+}
+
+/** The button that opens the directive again, named as the directive is titled. */
+export function instructionView(onTap: (event: Event) => void, gameplayId?: number): m.Vnode {
+  const name = l(directiveKind(gameplayId));
+  return m(
+    '.content__instruction',
+    { role: 'button', tabindex: 0, 'aria-label': name, ontap: onTap },
+    m('.img', { 'aria-hidden': 'true' }),
+  );
 }
 
 export function videoControlView(bus: Pick<PubSub, 'publish'>): m.Vnode {
-  return m('.content__video-control', { ontap: () => bus.publish(VIDEO_DONE) }, [
+  return m('.content__video-control', { role: 'button', tabindex: 0, ontap: () => bus.publish(VIDEO_DONE) }, [
     m('.content__video-control__help', l('GAME__VIDEO__CONTROL__INSTRUCTION')),
     m('.content__video-control__button', l('GAME__VIDEO__CONTROL__ACTION')),
   ]);

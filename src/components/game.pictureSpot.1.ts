@@ -11,7 +11,13 @@ import { NO_KILL } from '../services/event.animation';
 import { calculateScores, type SpotAnswer } from '../services/scoresCalculatorService';
 import type { PanelArguments } from './game.panelKit';
 import { cssUrl } from './media.display';
-import { OVERALL_END, questionPanelCore, timerView, type QuestionPanelDeps } from './game.panelKit';
+import {
+  instructionView,
+  OVERALL_END,
+  questionPanelCore,
+  timerView,
+  type QuestionPanelDeps,
+} from './game.panelKit';
 
 /**
  * The question step of a picture spot: one picture, and one question per hidden spot, asked in
@@ -238,8 +244,8 @@ export function createPictureSpotPanel(deps: PictureSpotPanelDeps): m.ClosureCom
       const box = spot ? spotBox(width, spot) : undefined;
       return m('.content.questionPanel', [
         m('.pictureSpot__topSection', { ontap: onTap }, [
-          timerView(limit),
-          m('.content__instruction', { ontap: onInstruction }, m('.img')),
+          timerView(limit, questionOf(current)),
+          instructionView(onInstruction, GAMEPLAY),
           m('.pictureSpot__image', { style: { backgroundImage: url ? cssUrl(url) : '' } }),
           m('.pictureSpot__overlay'),
           m(

@@ -189,7 +189,7 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
           steps.topSection(game.explanation().data()),
           m(
             '.pictureSpot__answerImageHandler',
-            { ontap: openView },
+            { role: 'button', tabindex: 0, ontap: openView },
             m('img.pictureSpot__answerImage__animated__image', {
               src: url,
               alt: '',
@@ -197,7 +197,7 @@ export function createPictureSpotAnswer(deps: PictureSpotAnswerDeps): m.ClosureC
               onload: (event: Event) => measure(event.currentTarget as HTMLImageElement),
             }),
           ),
-          m('.pictureSpot__answerImage__animated', { ontap: closeView }, [
+          m('.pictureSpot__answerImage__animated', { role: 'button', tabindex: 0, ontap: closeView }, [
             m('.pictureSpot__answerImage__animated__overlay__back'),
             m(
               '.pictureSpot__answerImage__animated__imageHandler',

@@ -169,8 +169,8 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
         m('.content__top-section.content__top-section-qcm', { class: video }, [
           m('.content__top-section__top', [
             m(MediaDisplay, { media: () => qcm.mediaFront(), player }),
-            timerView(counter),
-            instructionView(() => directive.reopen()),
+            timerView(counter, question),
+            instructionView(() => directive.reopen(), GAMEPLAY_QCM),
           ]),
           m(
             '.content__top-section__bottom',
@@ -194,7 +194,7 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
               ]),
               m(
                 '.submit-block',
-                { class: watching ? 'hidden' : '', ontap: submit },
+                { class: watching ? 'hidden' : '', role: 'button', tabindex: 0, ontap: submit },
                 m('.question', l('GAME__SUBMIT__BUTTON')),
               ),
             ],
@@ -210,7 +210,13 @@ export function createQcmPanel(deps: QcmPanelDeps): m.ClosureComponent<PanelArgu
               const selected = answersIndex.includes(k);
               return m(
                 `#answer-${k}.answers.answers--${modifier}`,
-                { class: selected ? 'answers--selected' : '', ontap: () => tapChoice(k) },
+                {
+                  class: selected ? 'answers--selected' : '',
+                  role: 'button',
+                  tabindex: 0,
+                  'aria-pressed': String(selected),
+                  ontap: () => tapChoice(k),
+                },
                 [
                   m('.answers__corner', {
                     class: selected && modifier !== 'twoSBS' ? 'answers__corner--selected' : '',

@@ -157,10 +157,14 @@ export function createSqcmPanel(deps: QuestionPanelDeps): m.ClosureComponent<Pan
 
     function card(position: number): m.Vnode {
       const place = cardPlace(position, current, n);
-      return m(`.answer.${place}-answer`, { key: position, ontap: () => tapCard(position) }, [
-        m(`.answer__header.${place}-header`, `${position + 1}/${n}`),
-        m('.answer__body', m(`.answer-txt.${place}-txt`, choices[position]!.gameItem().data())),
-      ]);
+      return m(
+        `.answer.${place}-answer`,
+        { key: position, role: 'button', tabindex: 0, ontap: () => tapCard(position) },
+        [
+          m(`.answer__header.${place}-header`, `${position + 1}/${n}`),
+          m('.answer__body', m(`.answer-txt.${place}-txt`, choices[position]!.gameItem().data())),
+        ],
+      );
     }
 
     function view(): m.Children {
@@ -169,8 +173,8 @@ export function createSqcmPanel(deps: QuestionPanelDeps): m.ClosureComponent<Pan
       return m('.sequential.questionPanel', [
         m('.content__top-section', [
           m(MediaDisplay, { media: () => sqcm.mediaFront(), player }),
-          timerView(CHOICE_COUNT),
-          instructionView(() => directive.reopen()),
+          timerView(CHOICE_COUNT, question),
+          instructionView(() => directive.reopen(), GAMEPLAY_SQCM),
         ]),
         m('.sequential__bottom-section', [
           watching ? videoControlView(bus) : null,

@@ -488,7 +488,10 @@ export function createSwipingCardsPanel(deps: SwipingCardsPanelDeps): m.ClosureC
 
     function view(): m.Children {
       return m('.content.questionPanel', [
-        m('.content__header', [timerView(total), instructionView(() => directive.reopen())]),
+        m('.content__header', [
+          timerView(total, hasQuestion ? (question ?? '') : ''),
+          instructionView(() => directive.reopen(), GAMEPLAY),
+        ]),
         m('.swiping-cards__container', [
           m('.swiping-cards__question', { class: hasQuestion ? '' : 'swiping-cards__question--noQuestion' }, [
             hasQuestion

@@ -29,6 +29,7 @@ export const GiftItem: m.Component<GiftItemAttrs> = {
       {
         'data-test': 'gift-item',
         role: 'button',
+        tabindex: 0,
         class: [
           blocked ? 'gift__item--blocked' : '',
           selected && panel.state === Enum.orderState.ORDER ? 'gift__item--order' : '',
@@ -44,7 +45,8 @@ export const GiftItem: m.Component<GiftItemAttrs> = {
           m('.gift__item__name', item.name()),
           m('.gift__item__description', item.description()),
           m('.gift__item__footer', [
-            m('.gift__item__stock', [
+            // Left to right in every locale: the stock left, then of how many.
+            m('.gift__item__stock', { dir: 'ltr' }, [
               m('b', item.stock() - item.orderNumber()),
               m('small', ` /${item.stock()}`),
             ]),

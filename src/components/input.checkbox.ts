@@ -17,6 +17,7 @@ export const InputCheckbox: m.Component<InputCheckboxAttrs> = {
       {
         class: checked ? 'input-checkbox--filled' : undefined,
         role: 'checkbox',
+        tabindex: 0,
         'aria-checked': String(checked),
         ontap: () => {
           attrs.value(!attrs.value());

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { l } from '../services/languageService';
 import type { Prop } from '../libs/prop';
 import { PopupBase } from './popup.base';
 import type { PopupContent, PopupItem } from './popup.content';
@@ -94,6 +95,9 @@ export const ListPopupBase: m.Component<ListPopupAttrs> = {
         ),
         m('.popup__cross__close', {
           class: open ? undefined : 'popup__cross__close--invisible',
+          role: 'button',
+          tabindex: 0,
+          'aria-label': l('COMMON_GO_BACK'),
           ontap: () => close(false),
         }),
       ],

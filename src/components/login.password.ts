@@ -26,7 +26,7 @@ export const LoginPassword: m.Component<LoginPasswordAttrs> = {
         '.signup__bottom',
         m(
           '.signup__instruction.signup__forgot',
-          { role: 'button', ontap: forgot },
+          { role: 'button', tabindex: 0, ontap: forgot },
           l('SIGNIN__PASSWORD__INSTRUCTION'),
         ),
       ),

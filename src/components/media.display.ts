@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { l } from '../services/languageService';
 import type { Prop } from '../libs/prop';
 import { Youtube, type PlayerSetup, type VideoPlayer } from '../services/youtubeService';
 
@@ -81,7 +82,12 @@ export function createMediaDisplay(players: MediaPlayerService): m.ClosureCompon
           m(`${tag}#player.content__top-section__media--video`, {
             oncreate: ({ dom }: m.VnodeDOM) => createPlayer(dom as HTMLElement, attrs),
           }),
-          m('.content__top-section__media--overlay', { ontap: onTap }),
+          m('.content__top-section__media--overlay', {
+            role: 'button',
+            tabindex: 0,
+            'aria-label': l('VIDEO'),
+            ontap: onTap,
+          }),
         ]);
       },
     };

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { l } from '../services/languageService';
 import type { Prop } from '../libs/prop';
 
 /** The notice's state, held by the notification service for the app's lifetime. */
@@ -33,6 +34,7 @@ export const NotificationPopin: m.Component<NotificationPopinAttrs> = {
       {
         class: classes,
         role: 'status',
+        tabindex: 0,
         onswipeup: hide,
         ontap: () => state.onTap()?.(),
       },
@@ -40,6 +42,9 @@ export const NotificationPopin: m.Component<NotificationPopinAttrs> = {
         m('.notification-popin__image'),
         m('.notification-popin__text', state.text() ?? ''),
         m('.notification-popin__close__image', {
+          role: 'button',
+          tabindex: 0,
+          'aria-label': l('COMMON_GO_BACK'),
           ontap: (event: Event) => {
             // The banner's own tap would run the caller's action, which a close must not.
             event.stopPropagation();

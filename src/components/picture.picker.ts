@@ -115,7 +115,12 @@ export function createPicturePicker(deps: PicturePickerDeps): m.ClosureComponent
         `.picture__picker__button.picture__picker__button--${modifier}`,
         m(
           '.picture__picker__button__content',
-          { role: 'button', 'data-test': `picture-picker-${modifier}`, ontap: () => take(source) },
+          {
+            role: 'button',
+            tabindex: 0,
+            'data-test': `picture-picker-${modifier}`,
+            ontap: () => take(source),
+          },
           text,
         ),
       );

@@ -71,6 +71,8 @@ export const PopinDirectives: m.Component<DirectivePopinAttrs> = {
       m(
         '.popin__directive__button',
         {
+          role: 'button',
+          tabindex: 0,
           ontap: () => {
             attrs.close?.();
             attrs.onButtonTap?.();

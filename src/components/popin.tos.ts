@@ -121,7 +121,7 @@ export function createTosPopin(deps: TosDeps): m.ClosureComponent<TosAttrs> {
       }
     }
 
-    function primaryLook(): { label: string; classes: string[] } {
+    function primaryLook(): { label: string; classes: string[]; disabled: boolean } {
       const classes: string[] = [];
       let label: string;
       if (deletionRequested()) {
@@ -134,7 +134,8 @@ export function createTosPopin(deps: TosDeps): m.ClosureComponent<TosAttrs> {
         if (!checked()) classes.push('tosPopin__bottom__primaryAction--disabled');
       }
       if (loading()) classes.push('tosPopin__bottom__primaryAction--loading');
-      return { label: loading() ? '' : label, classes };
+      const disabled = classes.includes('tosPopin__bottom__primaryAction--disabled');
+      return { label: loading() ? '' : label, classes, disabled };
     }
 
     function secondaryLabel(): string {
@@ -170,6 +171,7 @@ export function createTosPopin(deps: TosDeps): m.ClosureComponent<TosAttrs> {
               {
                 class: isRefused ? 'hidden' : undefined,
                 role: 'checkbox',
+                tabindex: 0,
                 'aria-checked': String(checked()),
                 ontap: () => checked(!checked()),
               },
@@ -184,10 +186,20 @@ export function createTosPopin(deps: TosDeps): m.ClosureComponent<TosAttrs> {
           m('.tosPopin__bottom', [
             m(
               '.tosPopin__bottom__primaryAction',
-              { class: look.classes.join(' ') || undefined, role: 'button', ontap: primary },
+              {
+                class: look.classes.join(' ') || undefined,
+                role: 'button',
+                tabindex: 0,
+                'aria-disabled': look.disabled ? 'true' : undefined,
+                ontap: primary,
+              },
               look.label,
             ),
-            m('.tosPopin__bottom__secondaryAction', { role: 'button', ontap: secondary }, secondaryLabel()),
+            m(
+              '.tosPopin__bottom__secondaryAction',
+              { role: 'button', tabindex: 0, ontap: secondary },
+              secondaryLabel(),
+            ),
           ]),
           m('.tosPopin__deletionConfirmation', { class: deleted() ? undefined : 'hidden' }, [
             m('.tosPopin__deletionConfirmation__title', l('COMMON_ACCOUNT_DELETED')),

@@ -108,6 +108,8 @@ export function createPopupProfile(
             {
               type: 'button',
               'aria-pressed': followed ? 'true' : 'false',
+              // Pressed, it follows the player it names.
+              'aria-label': player.fullName(),
               ontap: () => toggle(args),
             },
             // The catalogue has no words for it: the toggle is an icon in the theme's colours.

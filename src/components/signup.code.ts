@@ -18,7 +18,11 @@ export const SignupCode: m.Component<SignupCodeAttrs> = {
         m('.signup__visual.signup__visual--magic-code'),
       ]),
       m('.signup__bottom', [
-        m('.signup__skip', { role: 'button', ontap: () => attrs.skipCode() }, l('SIGNUP__SKIP__CODE')),
+        m(
+          '.signup__skip',
+          { role: 'button', tabindex: 0, ontap: () => attrs.skipCode() },
+          l('SIGNUP__SKIP__CODE'),
+        ),
         m('.signup__instruction', l('SIGNUP__CODE__INSTRUCTION')),
       ]),
     ];

@@ -63,6 +63,7 @@ export const SignupLaststep: m.Component<LastStepAttrs> = {
               .join(' ')
               .trim() || undefined,
           role: 'button',
+          tabindex: 0,
           ontap: () => attrs.check(),
         },
         shown.button ? l(shown.button) : '',

@@ -18,6 +18,7 @@ export const SignupPicture: m.Component<SignupPanelAttrs> = {
           '.signup__picture',
           {
             role: 'button',
+            tabindex: 0,
             'aria-label': l('SIGNUP__PICTURE__SUBTITLE'),
             ontap: () => Bus.trigger(PICTURE_PICKER_TOPIC, me),
           },

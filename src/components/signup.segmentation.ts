@@ -166,7 +166,7 @@ export function createSegmentationStep(deps: SegmentationStepDeps) {
     const parts = store ? storeLabel(label) : undefined;
     return m(
       '.signup__select__option',
-      { role: 'option', ontap: () => onchoose(item) },
+      { role: 'option', tabindex: 0, ontap: () => onchoose(item) },
       parts
         ? m('.signup__select__option__txt--store', [
             m('.signup__select__option__txt__top', [
@@ -220,6 +220,7 @@ export function createSegmentationStep(deps: SegmentationStepDeps) {
             '.signup__select__options',
             {
               role: 'listbox',
+              'aria-label': l('SIGNUP__SEGMENTATION__SUBTITLE', { name: dimensionName(dimension) }),
               class: store ? 'signup__select__options--store' : undefined,
               oncreate: ({ dom }: m.VnodeDOM) => window_.measure(dom as HTMLElement),
               onupdate: ({ dom }: m.VnodeDOM) => window_.measure(dom as HTMLElement),

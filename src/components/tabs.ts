@@ -48,6 +48,7 @@ export function createTabs(deps: TabsDeps): m.ClosureComponent<TabsAttrs> {
                 {
                   class: index === current() ? 'tab__title--active' : undefined,
                   role: 'tab',
+                  tabindex: 0,
                   'aria-selected': String(index === current()),
                   ontap: () => current(index),
                   onswipeup: () => open(true),

@@ -3,6 +3,7 @@ import {
   POINTER,
   TOUCH,
   chooseInputFamily,
+  createKeyboardActivation,
   createTouchRecogniser,
   ensureCustomEvent,
   type InputFamily,
@@ -217,5 +218,83 @@ describe('ensureCustomEvent', () => {
     expect(event.type).toBe('tap');
     expect(event.detail).toBe(5);
     expect(event.bubbles).toBe(true);
+  });
+});
+
+describe('keyboard activation', () => {
+  function keyboard(markup: string) {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    root.innerHTML = markup;
+    const taps: Element[] = [];
+    root.addEventListener('tap', (event) => taps.push(event.target as Element));
+    const activation = createKeyboardActivation({
+      root,
+      createEvent: (name, detail) => new CustomEvent(name, { bubbles: true, cancelable: true, detail }),
+    });
+    const press = (selector: string, key: string, extra: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra });
+      root.querySelector(selector)!.dispatchEvent(event);
+      return event;
+    };
+    return { root, taps, press, dispose: () => (activation.dispose(), root.remove()) };
+  }
+
+  it.each([
+    ['Enter on a role=button element', '[role=button]', 'Enter'],
+    ['Space on a role=button element', '[role=button]', ' '],
+    ['Enter on a button', 'button', 'Enter'],
+    ['Space on a button', 'button', ' '],
+    ['Space on a checkbox', '[role=checkbox]', ' '],
+    ['Enter on an option', '[role=option]', 'Enter'],
+  ])('%s fires one tap there and keeps the key from the browser', (_name, selector, key) => {
+    const k = keyboard(
+      '<div role="button" tabindex="0">Go</div><button>Go</button>' +
+        '<div role="checkbox" tabindex="0">Agree</div><div role="option" tabindex="0">France</div>',
+    );
+    const event = k.press(selector, key);
+    expect(k.taps).toEqual([k.root.querySelector(selector)]);
+    expect(event.defaultPrevented).toBe(true);
+    k.dispose();
+  });
+
+  it('hands the tap handler the control and its middle, as a finger would', () => {
+    const k = keyboard('<div role="button" tabindex="0">Go</div>');
+    const seen: unknown[] = [];
+    k.root.addEventListener('tap', (event) => seen.push((event as CustomEvent).detail));
+    k.press('[role=button]', 'Enter');
+    expect(seen[0]).toMatchObject({ target: k.root.firstElementChild, x1: expect.any(Number) });
+    k.dispose();
+  });
+
+  it.each([
+    ['another key', '[role=button]', 'a', {}],
+    ['a key with Control', '[role=button]', 'Enter', { ctrlKey: true }],
+    ['a held key repeating', '[role=button]', 'Enter', { repeat: true }],
+    ['Enter in a field', 'input', 'Enter', {}],
+    ['Space on plain text', 'span', ' ', {}],
+    ['a disabled button', 'button[disabled]', 'Enter', {}],
+    ['an aria-disabled control', '[aria-disabled=true]', ' ', {}],
+  ] as Array<[string, string, string, KeyboardEventInit]>)(
+    '%s fires no tap',
+    (_name, selector, key, extra) => {
+      const k = keyboard(
+        '<div role="button" tabindex="0">Go</div><input><span>text</span>' +
+          '<button disabled>No</button><div role="button" tabindex="0" aria-disabled="true">No</div>',
+      );
+      const event = k.press(selector, key, extra);
+      expect(k.taps).toEqual([]);
+      // Only the held control's own repeats are kept from the browser.
+      expect(event.defaultPrevented).toBe(selector === '[role=button]' && key === 'Enter' && !!extra.repeat);
+      k.dispose();
+    },
+  );
+
+  it('leaves a key another handler has taken', () => {
+    const k = keyboard('<div role="button" tabindex="0">Go</div>');
+    k.root.firstElementChild!.addEventListener('keydown', (event) => event.preventDefault());
+    k.press('[role=button]', 'Enter');
+    expect(k.taps).toEqual([]);
+    k.dispose();
   });
 });

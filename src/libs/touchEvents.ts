@@ -196,6 +196,48 @@ export function createTouchRecogniser(env: RecogniserEnv) {
   return { record };
 }
 
+/** What a keyboard press on a control counts as: the tap a finger gives there. */
+const ACTIVATION_KEYS = new Set(['Enter', ' ', 'Spacebar']);
+
+// The roles of the tap controls: a button, and the choices a tap makes (a box ticked, a tab or an
+// option chosen, a switch turned).
+const CONTROL_ROLES = new Set(['button', 'checkbox', 'switch', 'radio', 'tab', 'option']);
+
+function isKeyboardControl(element: Element): boolean {
+  if (element.localName === 'button') return !(element as HTMLButtonElement).disabled;
+  const role = element.getAttribute('role');
+  return role !== null && CONTROL_ROLES.has(role) && element.getAttribute('aria-disabled') !== 'true';
+}
+
+/**
+ * Enter and Space on a focused control (a `button`, or an element with `role="button"` or the role
+ * of a choice: checkbox, switch, radio, tab, option) fire the
+ * same `tap` a finger fires there, so that screens give their controls an `ontap` handler and a
+ * role and need no key handling of their own. The press is the control's alone: the browser neither
+ * scrolls at Space nor submits a form at Enter.
+ */
+export function createKeyboardActivation(env: Pick<RecogniserEnv, 'root' | 'createEvent'>) {
+  function onKeyDown(raw: Event): void {
+    const e = raw as KeyboardEvent;
+    if (!ACTIVATION_KEYS.has(e.key) || e.defaultPrevented) return;
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const target = e.target as Element | null;
+    if (!target || target.nodeType !== 1 || !isKeyboardControl(target)) return;
+    e.preventDefault();
+    // A key held down repeats; a finger held down taps once.
+    if (e.repeat) return;
+    const box = target.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const record: TouchRecord = { target, originalEvent: e, x1: x, x2: x, y1: y, y2: y };
+    target.dispatchEvent(env.createEvent('tap', record));
+    const own = (target as unknown as Record<string, unknown>).ontap;
+    if (typeof own === 'function') (own as () => void).call(target);
+  }
+  env.root.addEventListener('keydown', onKeyDown);
+  return { dispose: () => env.root.removeEventListener('keydown', onKeyDown) };
+}
+
 const page = typeof window === 'undefined' ? undefined : window;
 
 /** The input family of this web view, which `touchHelper` uses too. */
@@ -203,10 +245,13 @@ export const inputFamily: InputFamily = page ? chooseInputFamily(page) : TOUCH;
 
 if (page) {
   ensureCustomEvent(page as unknown as { CustomEvent?: unknown; document?: Document });
+  const createEvent = (name: string, detail: TouchRecord) =>
+    new CustomEvent(name, { bubbles: true, cancelable: true, detail });
   createTouchRecogniser({
     root: page.document,
     family: inputFamily,
     touch: supportsTouch(page),
-    createEvent: (name, detail) => new CustomEvent(name, { bubbles: true, cancelable: true, detail }),
+    createEvent,
   });
+  createKeyboardActivation({ root: page.document, createEvent });
 }

@@ -199,6 +199,9 @@ function bodyView(state: BreakingNewsState) {
     // The one child the scroll proxy moves into its own node: never replaced, only patched.
     m('.breaking-news-page__parallax-content', [
       m('.breaking-news-page__cover-placeholder.breaking-news-page__cover--16-9', {
+        role: 'button',
+        tabindex: 0,
+        'aria-label': l('VIDEO'),
         ontap: state.toggleVideoPlay,
       }),
       m('.breaking-news-page__ribbon', [

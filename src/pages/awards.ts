@@ -125,7 +125,7 @@ function levelView(state: AwardsState, full: boolean): m.Vnode {
   const card = (children: m.Children) =>
     m(
       '.awards__level',
-      { 'data-test': 'awards-level', role: 'button', ontap: () => state.levelPopupOpen(true) },
+      { 'data-test': 'awards-level', role: 'button', tabindex: 0, ontap: () => state.levelPopupOpen(true) },
       children,
     );
   if (full) return card([m('.awards__level__head', [title, scoreLine]), picture, name, block]);
@@ -139,6 +139,7 @@ function badgeCellView(state: AwardsState, entry: BadgeEntry): m.Vnode {
     {
       'data-test': 'badge-cell',
       role: 'button',
+      tabindex: 0,
       'aria-label': entry.badge?.name ?? entry.name,
       ontap: () => {
         // Without its badge an entry has no card in the badge popup to open.
@@ -194,7 +195,8 @@ export function awardsView(state: AwardsState): m.Vnode {
     m('.main__page__header', [
       m('.header__action.header__action--back', {
         role: 'button',
-        'aria-label': l('AWARDS__HEADER__TITLE'),
+        tabindex: 0,
+        'aria-label': l('COMMON_GO_BACK'),
         'data-test': 'awards-back',
         ontap: () => state.go('home'),
       }),

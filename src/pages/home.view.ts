@@ -120,6 +120,7 @@ export function homeView(state: HomeState, deps: HomeViewDeps): m.Vnode {
     m('.home__logo'),
     m('.home__menu', {
       role: 'button',
+      tabindex: 0,
       'aria-label': 'menu',
       ontap: () => state.openMenu(),
     }),

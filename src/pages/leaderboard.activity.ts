@@ -416,7 +416,12 @@ const hiddenUnless = (shown: boolean) => (shown ? undefined : 'hidden');
 function headerView(state: LeaderboardState): m.Children {
   const ranked = state.rank !== 0 && state.total !== 0;
   return m('.main__page__header', [
-    m('.header__action.header__action--back', { ontap: state.backButton }),
+    m('.header__action.header__action--back', {
+      role: 'button',
+      tabindex: 0,
+      'aria-label': l('COMMON_GO_BACK'),
+      ontap: state.backButton,
+    }),
     m(
       '.header__title.header__title--leaderboardList',
       state.name || l('LEADERBOARD__ACTIVITY__HEADER__TITLE'),
@@ -438,9 +443,9 @@ const selected = (on: boolean) => (on ? 'leaderboard__filters--selected' : undef
 
 function filtersView(state: LeaderboardState): m.Children {
   const views = [
-    ['leaderboard__filters--top', FILTER.HEAD],
-    ['leaderboard__filters--center', FILTER.AROUND_ME],
-    ['leaderboard__filters--friends', FILTER.FOLLOWED],
+    ['leaderboard__filters--top', FILTER.HEAD, 'LEADERBOARD__LOADER__HEADLEADERBOARD'],
+    ['leaderboard__filters--center', FILTER.AROUND_ME, 'LEADERBOARD__LOADER__YOURPOSITION'],
+    ['leaderboard__filters--friends', FILTER.FOLLOWED, 'LEADERBOARD__LOADER__YOURFOLLOWEES'],
   ] as const;
   return m('.leaderboard__filters', [
     m('.leaderboard__filters__mode', [
@@ -448,21 +453,34 @@ function filtersView(state: LeaderboardState): m.Children {
         '.leaderboard__filters__mode__half',
         {
           class: selected(state.period() === PERIOD.CAMPAIGN),
+          role: 'button',
+          tabindex: 0,
+          'aria-pressed': String(state.period() === PERIOD.CAMPAIGN),
           ontap: () => state.togglePeriod(PERIOD.CAMPAIGN),
         },
         l('LEADERBOARD__ACTIVITY__TAB__PERIOD__SEASON'),
       ),
       m(
         '.leaderboard__filters__mode__half',
-        { class: selected(state.period() === PERIOD.DAY), ontap: () => state.togglePeriod(PERIOD.DAY) },
+        {
+          class: selected(state.period() === PERIOD.DAY),
+          role: 'button',
+          tabindex: 0,
+          'aria-pressed': String(state.period() === PERIOD.DAY),
+          ontap: () => state.togglePeriod(PERIOD.DAY),
+        },
         l('LEADERBOARD__ACTIVITY__TAB__PERIOD__DAY'),
       ),
     ]),
     m(
       '.leaderboard__filters__mode',
-      views.map(([modifier, filter]) =>
+      views.map(([modifier, filter, name]) =>
         m('.leaderboard__filters__mode__third', {
           class: [modifier, selected(state.filter() === filter)].filter(Boolean).join(' '),
+          role: 'button',
+          tabindex: 0,
+          'aria-label': l(name),
+          'aria-pressed': String(state.filter() === filter),
           ontap: () => state.toggleFilter(filter),
         }),
       ),

@@ -97,10 +97,11 @@ function listView(state: LeaderboardHomeState): m.Children {
       ],
     ),
     records.map((record) =>
-      m('.leaderboards-table__row', { ontap: () => state.openLeaderboard(record) }, [
-        m('.leaderboards-table-row__name', record.activity().name()),
-        m('.leaderboards-table-row__action'),
-      ]),
+      m(
+        '.leaderboards-table__row',
+        { role: 'button', tabindex: 0, ontap: () => state.openLeaderboard(record) },
+        [m('.leaderboards-table-row__name', record.activity().name()), m('.leaderboards-table-row__action')],
+      ),
     ),
   ]);
 }
@@ -108,7 +109,12 @@ function listView(state: LeaderboardHomeState): m.Children {
 export function leaderboardHomeView(state: LeaderboardHomeState): m.Children {
   return m('.main__page.main__page--leaderboards', [
     m('.main__page__header', [
-      m('.header__action.header__action--back', { ontap: state.back }),
+      m('.header__action.header__action--back', {
+        role: 'button',
+        tabindex: 0,
+        'aria-label': l('COMMON_GO_BACK'),
+        ontap: state.back,
+      }),
       m('.header__title.header__title--leaderboard', l('LEADERBOARD__HOME__HEADER__TITLE')),
       m('.header__action'),
     ]),

@@ -110,7 +110,11 @@ export type MenuState = ReturnType<typeof createMenuState>;
 const arrow = () => m('.item.item-arrow');
 
 function row(modifier: string, onTap: () => void, icon: m.Children, title: string): m.Vnode {
-  return m(`.menu__item.${modifier}`, { ontap: onTap }, [icon, m('.item.item-title', title), arrow()]);
+  return m(`.menu__item.${modifier}`, { role: 'button', tabindex: 0, ontap: onTap }, [
+    icon,
+    m('.item.item-title', title),
+    arrow(),
+  ]);
 }
 
 // The badge loads its picture once, when created: a new level gets a new badge.
@@ -124,30 +128,54 @@ export function menuView(state: MenuState, deps: Pick<MenuDeps, 'player' | 'badg
   const player = deps.player();
   const opened = state.opened();
   return m('.menu--handler', [
-    m('.menu__overlay', { class: opened ? 'menu__overlay--opened' : undefined, ontap: state.close }),
-    m('.menu', { class: opened ? 'menu--opened' : undefined }, [
-      m('.menu__logo', { ontap: state.close }),
-      row(
-        'profile',
-        state.openProfile,
-        m('.item.item-icon', m(ProfilePicture, { player, class: 'profile-picture--menu' })),
-        player.fullName(),
-      ),
-      row('awards', state.openAwards, levelBadge(player, deps.badge), l('MENU__ITEM__AWARDS')),
-      row(
-        'leaderboard',
-        state.openLeaderboard,
-        m('.item.item-icon.item-icon--leaderboard'),
-        l('MENU__ITEM__LEADERBOARD'),
-      ),
-      row('library', state.openLibrary, m('.item.item-icon.item-icon--library'), l('LIBRARY__HEADER__TITLE')),
-      row(
-        'settings',
-        state.openSettings,
-        m('.item.item-icon.item-icon--settings'),
-        l('MENU__ITEM__SETTINGS'),
-      ),
-    ]),
+    // The tint closes the menu as its logo does; the logo is the one control of the two.
+    m('.menu__overlay', {
+      class: opened ? 'menu__overlay--opened' : undefined,
+      'aria-hidden': 'true',
+      ontap: state.close,
+    }),
+    // Closed, the panel waits off the screen: neither the focus nor assistive technology reaches it.
+    m(
+      '.menu',
+      {
+        class: opened ? 'menu--opened' : undefined,
+        'aria-hidden': opened ? undefined : 'true',
+        inert: !opened,
+      },
+      [
+        m('.menu__logo', {
+          role: 'button',
+          tabindex: 0,
+          'aria-label': l('COMMON_GO_BACK'),
+          ontap: state.close,
+        }),
+        row(
+          'profile',
+          state.openProfile,
+          m('.item.item-icon', m(ProfilePicture, { player, class: 'profile-picture--menu' })),
+          player.fullName(),
+        ),
+        row('awards', state.openAwards, levelBadge(player, deps.badge), l('MENU__ITEM__AWARDS')),
+        row(
+          'leaderboard',
+          state.openLeaderboard,
+          m('.item.item-icon.item-icon--leaderboard'),
+          l('MENU__ITEM__LEADERBOARD'),
+        ),
+        row(
+          'library',
+          state.openLibrary,
+          m('.item.item-icon.item-icon--library'),
+          l('LIBRARY__HEADER__TITLE'),
+        ),
+        row(
+          'settings',
+          state.openSettings,
+          m('.item.item-icon.item-icon--settings'),
+          l('MENU__ITEM__SETTINGS'),
+        ),
+      ],
+    ),
   ]);
 }
 

@@ -46,7 +46,11 @@ export function createBlockingPage(texts: BlockingTexts, deps: BlockingDeps): m.
           m('.no-network-page__info', [
             m('.no-network-page__info__title', l(texts.title)),
             m('.no-network-page__info__label', l(texts.subtitle)),
-            m('.no-network-page__info__action', { ontap: retry }, l(texts.action)),
+            m(
+              '.no-network-page__info__action',
+              { role: 'button', tabindex: 0, ontap: retry },
+              l(texts.action),
+            ),
           ]),
         ]),
     };

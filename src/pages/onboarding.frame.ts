@@ -59,7 +59,12 @@ export function wizardFrame(frame: WizardFrame, screen: WizardScreen, extra?: m.
         m('.signup__error__val', frame.banner.text()),
       ),
       frame.showBack
-        ? m('.signup__prev', { role: 'button', 'aria-label': l('COMMON_GO_BACK'), ontap: () => frame.back() })
+        ? m('.signup__prev', {
+            role: 'button',
+            tabindex: 0,
+            'aria-label': l('COMMON_GO_BACK'),
+            ontap: () => frame.back(),
+          })
         : null,
       m(
         '.signup__title',
@@ -68,7 +73,7 @@ export function wizardFrame(frame: WizardFrame, screen: WizardScreen, extra?: m.
       ),
       m(
         '.signup__next',
-        { class: hiddenClass(frame.nextHidden), role: 'button', ontap: () => frame.next() },
+        { class: hiddenClass(frame.nextHidden), role: 'button', tabindex: 0, ontap: () => frame.next() },
         l('NEXT'),
       ),
       m('.signup__loader', { class: frame.loading ? 'load' : undefined }),

@@ -8,6 +8,7 @@ export function resetPasswordView(state: ResetPasswordState): m.Children {
     m('.main__page__header', [
       m('.header__action.header__action--back', {
         role: 'button',
+        tabindex: 0,
         'aria-label': l('COMMON_GO_BACK'),
         ontap: () => state.back(),
       }),
@@ -21,7 +22,7 @@ export function resetPasswordView(state: ResetPasswordState): m.Children {
           m('.resetPassword__subtitle', l('RESET_PASSWORD__SUBTITLE')),
           m(
             '.button.button__normal.resetPassword__action',
-            { role: 'button', ontap: () => state.back() },
+            { role: 'button', tabindex: 0, ontap: () => state.back() },
             l('RESET_PASSWORD__ACTION'),
           ),
         ])

@@ -14,19 +14,19 @@ export function welcomeView(state: WelcomeState): m.Children {
       provider
         ? m(
             '.button.button__normal.welcome__button.welcome__button--provider',
-            { role: 'button', ontap: () => state.providerLogin() },
+            { role: 'button', tabindex: 0, ontap: () => state.providerLogin() },
             l('LOGIN__WITH__PROVIDER', { provider: state.providerLabel() }),
           )
         : m(
             '.button.button__normal.welcome__button.welcome__button--create',
-            { role: 'button', ontap: () => state.createAccount() },
+            { role: 'button', tabindex: 0, ontap: () => state.createAccount() },
             l('WELCOME__CREATE_ACCOUNT'),
           ),
       m(
         '.button.button__light.welcome__button.welcome__button--signin',
         provider
           ? { class: 'welcome__button--invisible', 'aria-hidden': 'true' }
-          : { role: 'button', ontap: () => state.signIn() },
+          : { role: 'button', tabindex: 0, ontap: () => state.signIn() },
         l('WELCOME__SIGN_IN'),
       ),
     ]),

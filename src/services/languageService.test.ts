@@ -32,6 +32,7 @@ function files(names: string[]) {
 
 function setup(overrides: Partial<LanguageDeps> & { device?: string } = {}) {
   const body = document.createElement('body');
+  const root = document.createElement('html');
   const dataLayer: LanguageDataLayer = {
     getSegmentationDimensions: vi.fn(() => Promise.resolve(['dimensions'])),
     getOpenTextLabel: vi.fn(() => Promise.resolve('label')),
@@ -43,12 +44,13 @@ function setup(overrides: Partial<LanguageDeps> & { device?: string } = {}) {
     appDir: () => 'app/',
     globalization: { getDeviceLanguage: () => Promise.resolve({ value: overrides.device ?? 'en-US' }) },
     body: () => body,
+    root: () => root,
     redraw: vi.fn(),
     dataLayer: vi.fn(() => dataLayer),
     ...overrides,
   };
   const service = createLanguageService(deps);
-  return { ...service, deps, body, dataLayer };
+  return { ...service, deps, body, root, dataLayer };
 }
 
 const ALL_FILES = [...LOCALES.map((code) => `${code}.js`), 'all.js'];
@@ -108,6 +110,22 @@ describe('the catalogue switch', () => {
     expect(body.hasAttribute('rtl')).toBe(false);
     await language.setLocalization('he-IL', true);
     expect(body.hasAttribute('rtl')).toBe(true);
+  });
+
+  it('gives the document the language and the direction of the catalogue installed', async () => {
+    const { Language: language, root } = setup({ config: { localization: 'he-IL' } });
+    language.available(['he-IL', 'fr-FR', 'pt_BR']);
+    const seen: Array<[string | null, string | null]> = [];
+    for (const code of ['he-IL', 'fr-FR', 'pt_BR', 'he-IL']) {
+      await language.setLocalization(code, true);
+      seen.push([root.getAttribute('lang'), root.getAttribute('dir')]);
+    }
+    expect(seen).toEqual([
+      ['he-IL', 'rtl'],
+      ['fr-FR', 'ltr'],
+      ['pt-BR', 'ltr'],
+      ['he-IL', 'rtl'],
+    ]);
   });
 
   it('installs the lookup of the new locale and sets actual', async () => {

@@ -48,6 +48,8 @@ export interface LanguageDeps {
   appDir(): string;
   globalization: GlobalizationPlugin;
   body(): Element | null | undefined;
+  /** The document's root element, whose `lang` and `dir` follow the catalogue for assistive technology. */
+  root?(): Element | null | undefined;
   redraw(): void;
   dataLayer(): LanguageDataLayer | undefined;
   /** Settles once the texts of every locale switched to so far are there; they may load apart. */
@@ -104,6 +106,9 @@ export function createLanguageService(deps: LanguageDeps) {
 
   function switchCatalogue(code: string): void {
     const body = deps.body();
+    const root = deps.root?.();
+    root?.setAttribute('lang', String(code).replace(/_/g, '-'));
+    root?.setAttribute('dir', isRTLLanguage(code) ? 'rtl' : 'ltr');
     if (isRTLLanguage(code)) {
       body?.setAttribute('rtl', '');
       console.log('[isRTLLanguage]', true);
@@ -227,6 +232,7 @@ const service = createLanguageService({
   appDir: () => FS.APP_DIR,
   globalization: Globalization,
   body: () => (typeof document === 'undefined' ? undefined : document.body),
+  root: () => (typeof document === 'undefined' ? undefined : document.documentElement),
   redraw,
   dataLayer: () => dataLayerProvider?.(),
   textsReady,

@@ -9,7 +9,11 @@ function failureView(state: LoaderState, error: unknown): m.Vnode {
   return m('.loaderPanel__error', { role: 'alert' }, [
     m('.loaderPanel__error__title', title),
     detail ? m('.loaderPanel__error__message', detail) : null,
-    m('.loaderPanel__error__action', { ontap: state.retry }, l('OFFLINE__ACTION')),
+    m(
+      '.loaderPanel__error__action',
+      { role: 'button', tabindex: 0, ontap: state.retry },
+      l('OFFLINE__ACTION'),
+    ),
   ]);
 }
 
