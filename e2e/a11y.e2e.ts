@@ -113,5 +113,5 @@ describe('accessibility of every state', () => {
   it(`${LOCALES.join(' and ')} at 390 × 844, side by side`, async () => {
     const found = (await Promise.all(LOCALES.map(walk))).flat();
     expect(found).toEqual([]);
-  }, 300_000);
+  }, 480_000);
 });

@@ -7,6 +7,7 @@ import { LOCALES } from '../src/assets/localizations/locales';
 import { openSession } from '../devserver/session';
 import { giveDesktopShell } from './desktopShell';
 import { touchStroke, type Point, type Stack } from './harness';
+import { claim, learn, playAll } from './journeyKit';
 
 /**
  * The app's screens as people reach them, for the suites that look at every state (accessibility,
@@ -198,6 +199,7 @@ export async function bringToTop(tab: Tab, id: string): Promise<void> {
 }
 
 const signupPanel = '.signup__sub:not([inert])';
+const BATTLE_CONTENT = '.battle-play__content:not(.battle-play__content--after)';
 const gamePanel = (selector: string) => `.gamePanel > :not([style*="pointer-events: none"]) ${selector}`;
 
 /** The current sign-up panel's field filled, then NEXT. */
@@ -403,6 +405,138 @@ export const APP_STATES: AppState[] = [
     ready: '.profile-popup',
   },
   {
+    name: 'profile',
+    state: 'profile',
+    after: 'home + side menu',
+    go: (tab) => tap(tab, '.m_menu .menu__item.profile'),
+    ready: '.m_app > .profile .follow__grid__cell',
+    back: { to: 'home', go: (tab) => tap(tab, '.m_app [data-test=profile-back]') },
+  },
+  {
+    name: 'profile + player popup',
+    state: 'profile',
+    after: 'profile',
+    go: (tab) => tap(tab, '.m_app > .profile .follow__grid__cell'),
+    ready: '.profile .list__popup:not(.popup__base--invisible) .profile-popup__btn-follow',
+  },
+  {
+    name: 'profile: followers',
+    state: 'profile',
+    after: 'profile',
+    go: (tab) => tap(tab, tab.page.locator('.profile__tabs__title').nth(1)),
+    ready: '.m_app > .profile .profile__tabs__title',
+    back: { to: 'home', go: (tab) => tap(tab, '.m_app [data-test=profile-back]') },
+  },
+  {
+    name: 'profile: followee search',
+    state: 'profile',
+    after: 'profile',
+    go: async (tab) => {
+      await tap(tab, '.follow__header__add');
+      await typeInto(tab, '.follow__header__input', 'noah');
+      await tap(tab, '.follow__header__search');
+    },
+    ready: '.m_app > .profile .follow__grid__cell',
+    back: { to: 'home', go: (tab) => tap(tab, '.m_app [data-test=profile-back]') },
+  },
+  {
+    name: 'profile: edition',
+    state: 'profile',
+    after: 'profile',
+    go: (tab) => tap(tab, '[data-test=profile-edit]'),
+    ready: '.profile-edition [data-test=edition-back]',
+    back: { to: 'profile', go: (tab) => tap(tab, '[data-test=edition-back]') },
+  },
+  {
+    name: 'profile: edition + store sheet',
+    state: 'profile',
+    after: 'profile: edition',
+    go: (tab) => tap(tab, '[data-test=segmentation-row-3]'),
+    ready: '.profile__segmentation__handler--opened .profile__segmentation__input',
+    back: { to: 'profile: edition', go: (tab) => tap(tab, '[data-test=edition-back]') },
+  },
+  {
+    name: 'rootThematics',
+    state: 'rootThematics',
+    after: 'home + side menu',
+    go: (tab) => tap(tab, '.m_menu .menu__item.library'),
+    ready: '.m_app > .library--root [data-test=library-root-row]',
+    back: { to: 'home', go: (tab) => tap(tab, '.library--root [data-test=library-back]') },
+  },
+  {
+    name: 'rootThematics + filters',
+    state: 'rootThematics',
+    after: 'rootThematics',
+    go: (tab) => tap(tab, '.library--root [data-test=library-filter]'),
+    ready: '.library--root .filter__toggle__tab',
+    back: { to: 'home', go: (tab) => tap(tab, '.library--root [data-test=library-back]') },
+  },
+  {
+    name: 'subThematics',
+    state: 'subThematics',
+    after: 'rootThematics',
+    go: (tab) => tap(tab, '.library--root .list__item__icon-category__arrow'),
+    ready: '.m_app > .library--sub [data-test=library-sub-row]',
+    back: { to: 'rootThematics', go: (tab) => tap(tab, '.library--sub [data-test=library-back]') },
+  },
+  {
+    name: 'carousel',
+    state: 'carousel',
+    after: 'rootThematics',
+    go: (tab) => tap(tab, '.library--root .list__item__icon-category__main__container'),
+    ready: '.m_app > .library--carousel .carousel__item__container--selected [data-test=library-know-more]',
+    back: { to: 'rootThematics', go: (tab) => tap(tab, '.library--carousel [data-test=library-back]') },
+  },
+  {
+    name: 'carousel + know-more sheet',
+    state: 'carousel',
+    after: 'carousel',
+    go: (tab) => tap(tab, '.carousel__item__container--selected [data-test=library-know-more]'),
+    ready: '.library__know-more:not(.library__know-more--hide) [data-test=library-know-more-ok]',
+    back: { to: 'carousel', go: (tab) => tap(tab, '[data-test=library-know-more-ok]') },
+  },
+  {
+    name: 'settings',
+    state: 'settings',
+    after: 'home + side menu',
+    go: (tab) => tap(tab, '.m_menu .menu__item.settings'),
+    ready: '.m_app > .settings-page [data-test=settings-notifications]',
+    back: { to: 'home', go: (tab) => tap(tab, '.settings-page .header__action--back') },
+  },
+  {
+    name: 'notifications',
+    state: 'notifications',
+    after: 'settings',
+    go: (tab) => tap(tab, '[data-test=settings-notifications]'),
+    ready: '.m_app > .main__page--notifications select',
+    back: { to: 'settings', go: (tab) => tap(tab, '.main__page--notifications .header__action--back') },
+  },
+  {
+    name: 'setupCode',
+    state: 'setupCode',
+    after: 'settings',
+    go: (tab) => tap(tab, '[data-test=settings-setup-code]'),
+    ready: '.m_app > .setup-code input',
+    back: { to: 'settings', go: (tab) => tap(tab, '.setup-code .header__action--back') },
+  },
+  {
+    name: 'contact',
+    state: 'contact',
+    after: 'settings',
+    go: (tab) => tap(tab, '[data-test=settings-contact]'),
+    ready: '.m_app > .contact [data-test=contact-email]',
+    back: { to: 'settings', go: (tab) => tap(tab, '.contact .header__action--back') },
+  },
+  // The opponent search, by its address: on the walks' Tuesday the home has no battle card.
+  {
+    name: 'battleStart',
+    state: 'battleStart',
+    after: 'home',
+    go: (tab) => tab.page.evaluate(() => void (location.hash = '#/activity/battle/401')),
+    ready: '.m_app > .main__page--battle .row-user',
+    back: { to: 'home', go: (tab) => tap(tab, '.main__page--battle .header__action--back') },
+  },
+  {
     name: 'home: challenge card',
     state: 'home',
     after: 'home',
@@ -458,6 +592,51 @@ export const APP_STATES: AppState[] = [
       await tap(tab, gamePanel('.confirmation__resultButton'));
     },
     ready: '.comprehension__popup__button--yes',
+  },
+
+  // A battle against a random opponent, played through: it stays on the server, so only the
+  // accessibility suite walks it.
+  {
+    name: 'battlePlay',
+    state: 'battlePlay',
+    after: 'battleStart',
+    go: (tab) => tap(tab, '.main__page--battle .list__footer'),
+    ready: `.m_app > .battle-play-page ${BATTLE_CONTENT} > *`,
+  },
+  {
+    name: 'battleLearn',
+    state: 'battleLearn',
+    after: 'battlePlay',
+    go: async (tab) => void (await playAll(tab)),
+    ready: '.m_app > .battle-learn-page .carousel__item__container--selected',
+  },
+  {
+    name: 'battleComprehension',
+    state: 'battleComprehension',
+    after: 'battleLearn',
+    go: async (tab) => {
+      const cards = await tab.page.locator('.battle-learn-page .carousel__item__container').count();
+      await learn(tab, cards);
+    },
+    ready: '.m_app .battle__comprehension .content__comprehension',
+  },
+  {
+    name: 'battleResult',
+    state: 'battleResult',
+    after: 'battleComprehension',
+    go: async (tab) => void (await claim(tab, 'yes')),
+    ready: '.m_app .battle__result__header__title',
+  },
+  // The code moves the player to another store: the last row.
+  {
+    name: 'setupCodeConfirmation',
+    state: 'setupCodeConfirmation',
+    after: 'setupCode',
+    go: async (tab) => {
+      await typeInto(tab, '.setup-code input', 'QUENBY-STORE-2027');
+      await tap(tab, '[data-test=setup-code-validate]');
+    },
+    ready: '.m_app > .setup-code-confirmation-page [data-test=setup-code-ok]',
   },
 ];
 

@@ -186,3 +186,144 @@ export function seriesPlayed(stack: Stack, day: Date, playerIds: number[]): void
   }
   scores.playerScores = plays;
 }
+
+/** The battle content in play: the one the play screen has not yet moved past. */
+const CURRENT = '.battle-play__content:not(.battle-play__content--after)';
+
+/** Every content of the battle answered by touch, up to the learn screen. */
+export async function playAll(tab: Tab): Promise<number> {
+  const { page } = tab;
+  await screen(page, '.battle-play-page');
+  for (let played = 0; ; played++) {
+    // The next content is in play once its countdown runs; the learn screen comes after the last.
+    const next = await page.waitForFunction(
+      ([current, count]) => {
+        if (document.querySelector('.m_app > .battle-learn-page')) return 'learn';
+        const done = document.querySelectorAll('.battle-play__content--after').length;
+        const running = document.querySelector('.battle-play-header__status--hidden');
+        const content = document.querySelector(`${current} > *`);
+        return done === count && running && content ? 'play' : false;
+      },
+      [CURRENT, played] as const,
+      { timeout: 20000 },
+    );
+    if ((await next.jsonValue()) === 'learn') return played;
+    await answer(tab);
+    await page
+      .locator('.battle-play-header__status:not(.battle-play-header__status--hidden)')
+      .waitFor({ state: 'attached', timeout: 15000 });
+  }
+}
+
+/** The current content answered as its gameplay asks. */
+async function answer(tab: Tab): Promise<void> {
+  const { page } = tab;
+  const shown = (selector: string) => page.locator(`${CURRENT} ${selector}`);
+  const taken = () =>
+    page.locator('.battle-play-header__status:not(.battle-play-header__status--hidden)').count();
+  if (await shown('.qcm-play').count()) {
+    await tap(tab, shown('.qcm__choice[data-index="0"]'));
+    await page.waitForTimeout(400);
+    if ((await taken()) === 0 && (await shown('.qcm-play__submit--shown').count())) {
+      await tap(tab, shown('.qcm-play__submit'));
+    }
+  } else if (await shown('.sqcm-play').count()) {
+    await tap(tab, shown('.sqcm__choice[data-index="0"]'));
+  } else if (await shown('.error-text-play').count()) {
+    for (let word = 0; (await taken()) === 0 && word < 12; word++) {
+      await tap(tab, shown(`.error-text__text__word[data-index="${word}"]`));
+      await page.waitForTimeout(150);
+    }
+  } else if (await shown('.open-question-play').count()) {
+    await tap(tab, shown('.open-question__input'));
+    await page.keyboard.type('Smile and greet');
+    await tap(tab, shown('.open-question__submit'));
+  } else if (await shown('.picture-spot-play').count()) {
+    for (let spot = 0; (await taken()) === 0 && spot < 6; spot++) {
+      await tap(tab, shown('.picture-spot-play__spot'));
+      await page.waitForTimeout(2000);
+    }
+  } else if (await shown('.swiping-cards__play').count()) {
+    const cards = await shown('.swiping-cards__play__stack__card').count();
+    const width = page.viewportSize()!.width;
+    for (let i = 0; i < cards; i++) {
+      const box = (await shown(`.swiping-cards__play__stack__card[data-index="${i}"]`).boundingBox())!;
+      const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+      await touchStroke(page, tab.cdp, from, { x: from.x - 0.35 * width, y: from.y }, 10);
+      await page.waitForTimeout(150);
+    }
+  } else {
+    throw new Error(`no known gameplay in play: ${await page.locator(CURRENT).innerHTML()}`);
+  }
+}
+
+/** The learn screen's cards swiped through to the last, then on to the claims. */
+export async function learn(
+  tab: Tab,
+  contents: number,
+  check?: (page: Page, last: boolean) => Promise<void>,
+): Promise<void> {
+  const { page } = tab;
+  await page.locator('.battle-learn-page .carousel__item__container--selected').waitFor();
+  await page.waitForFunction(
+    () => Math.abs(document.querySelector('.battle-learn-page')!.getBoundingClientRect().x) < 1,
+  );
+  await check?.(page, false);
+  for (let card = 1; card < contents; card++) {
+    const box = (await page.locator('.battle-learn-page .carousel').boundingBox())!;
+    const y = box.y + box.height * 0.6;
+    await touchStroke(
+      page,
+      tab.cdp,
+      { x: box.x + box.width * 0.8, y },
+      { x: box.x + box.width * 0.2, y },
+      12,
+    );
+    await page.waitForFunction((index) => {
+      const cards = document.querySelectorAll('.battle-learn-page .carousel__item__container');
+      return cards.item(index)?.classList.contains('carousel__item__container--selected') === true;
+    }, card);
+    await page.waitForTimeout(450);
+  }
+  await check?.(page, true);
+  await tap(tab, page.locator('.battle-learn__button'));
+}
+
+/** Every row claimed with its Yes or No bar stretched past 60 % toward the row's middle, then NEXT. */
+export async function claim(tab: Tab, claimed: 'yes' | 'no'): Promise<number> {
+  const { page } = tab;
+  await page.locator('.m_app .battle__comprehension .content__comprehension').first().waitFor();
+  await page.waitForFunction(
+    () =>
+      Math.abs(document.querySelector('.m_app .battle__comprehension')!.getBoundingClientRect().left) < 0.5,
+  );
+  const rows = await page.locator('[data-test^=row-]').count();
+  for (let index = 0; index < rows; index++) {
+    const row = (await page.locator(`[data-test=row-${index}]`).boundingBox())!;
+    const bar = (await page.locator(`[data-test=row-${index}] [data-test=bar-${claimed}]`).boundingBox())!;
+    const from = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
+    const distance = 0.62 * row.width - bar.width;
+    const rightwards = bar.x - row.x < row.width / 2;
+    await touchStroke(
+      page,
+      tab.cdp,
+      from,
+      { x: from.x + (rightwards ? distance : -distance), y: from.y },
+      12,
+    );
+  }
+  for (let index = 0; index < rows; index++) {
+    await page
+      .locator(`[data-test=row-${index}] .content__comprehension__answered__display`)
+      .waitFor({ timeout: 5000 });
+  }
+  const next = page.locator('[data-test=comprehension-next]');
+  await next.waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-test=comprehension-next]')!).opacity === '1',
+  );
+  await tap(tab, next);
+  await atHash(page, '#/battleResult');
+  await page.locator('.battle__result__header__title').waitFor({ timeout: 15000 });
+  return rows;
+}

@@ -35,6 +35,22 @@ const STATES = [
   'awards: gift panel',
   'leaderboardHome',
   'leaderboard',
+  'profile',
+  'profile: followers',
+  'profile: followee search',
+  'profile + player popup',
+  'profile: edition',
+  'profile: edition + store sheet',
+  'rootThematics',
+  'rootThematics + filters',
+  'subThematics',
+  'carousel',
+  'carousel + know-more sheet',
+  'settings',
+  'notifications',
+  'setupCode',
+  'contact',
+  'battleStart',
   'home: challenge card',
   'activityBreakingNews',
   'home + series rules',
@@ -42,6 +58,11 @@ const STATES = [
   // The question itself begins the content for the player whom every page walks as: the pages
   // after would find his day played. The accessibility suite looks at it.
 ];
+
+// The settings, profile, library and battle screens are looked at in the usual phone size only:
+// at both sizes they would take the suite over its share of the CI's time.
+const USUAL_SIZE_ONLY = new Set(STATES.slice(STATES.indexOf('profile'), STATES.indexOf('battleStart') + 1));
+const USUAL_WIDTH = 390;
 
 // Pages walking at once: each is one phone; more only share the machine's time.
 const AT_ONCE = 10;
@@ -187,6 +208,7 @@ describe('text fit in every locale', () => {
     const states = new Map<string, string[]>();
     try {
       for (const state of STATES) {
+        if (size.width !== USUAL_WIDTH && USUAL_SIZE_ONLY.has(state)) continue;
         // Ten pages share the machine: a way that times out is walked once more from its start.
         for (let attempt = 1; ; attempt++) {
           try {
@@ -222,8 +244,8 @@ describe('text fit in every locale', () => {
     const rows = walked.map(
       (w) =>
         `${w.locale.padEnd(8)} ${w.size.padEnd(8)} ${STATES.map((s) => {
-          const n = w.states.get(s)?.length ?? 0;
-          return (n === 0 ? '.' : String(n)).padStart(3);
+          const n = w.states.get(s)?.length;
+          return (n === undefined ? '-' : n === 0 ? '.' : String(n)).padStart(3);
         }).join('')}`,
     );
     const failures = walked.flatMap((w) =>

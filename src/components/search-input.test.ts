@@ -23,6 +23,16 @@ describe('search-input', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it.each([
+    ['its placeholder', 'Search a player', 'Library', 'Search a player'],
+    ['its label when the placeholder is empty', '', 'Library', 'Library'],
+    ['nothing when it has neither', '', undefined, null],
+  ])('names the field by %s', (_case, placeholder, label, name) => {
+    const { SearchInput } = setup();
+    const view = mountView(() => m(SearchInput, { value: prop(''), placeholder, label, action: () => {} }));
+    expect(view.all('.search-input__field').at(-1)!.getAttribute('aria-label')).toBe(name);
+  });
+
   it('shows go while there is text and hides it again without searching', () => {
     const { type, button, searches, keyboard } = setup();
     expect(keyboard.shrinkView).toHaveBeenCalledWith(true);

@@ -5,6 +5,8 @@ import { keyboardService } from '../services/keyboardService';
 export interface SearchInputAttrs {
   value: Prop<string | undefined> | Prop<string>;
   placeholder?: string;
+  /** What the field is called when its placeholder says nothing. */
+  label?: string;
   /** Runs the search; reads `value`. */
   action: () => void;
 }
@@ -61,7 +63,7 @@ export function createSearchInput(deps: SearchInputDeps): m.ClosureComponent<Sea
               type: 'text',
               value: value() ?? '',
               placeholder,
-              'aria-label': placeholder || undefined,
+              'aria-label': placeholder || attrs.label || undefined,
               oninput: (event: Event) => {
                 const text = (event.target as HTMLInputElement).value;
                 value(text);

@@ -146,6 +146,7 @@ export function filterBlockView(options: FilterBlockOptions): m.Vnode {
       m(SearchInput, {
         value: options.library.search,
         placeholder: l('CAROUSEL__LIBRARY__SEARCH__PLACEHOLDER'),
+        label: l('LIBRARY__HEADER__TITLE'),
         action: options.search,
       }),
     ),
