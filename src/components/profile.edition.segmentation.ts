@@ -58,7 +58,7 @@ export const ProfileEditionSegmentation: m.Component<ProfileEditionSegmentationA
       ),
       m(
         '.profile__segmentation__options',
-        { role: 'listbox' },
+        { role: 'listbox', 'aria-label': l('SIGNUP__SEGMENTATION__SUBTITLE', { name }) },
         results.map((item) =>
           m(
             '.signup__select__option.profile__segmentation__option',

@@ -224,6 +224,8 @@ describe('the profile edition panel', () => {
     locked[1]!.editableByPlayer(false);
     const { view, deps } = setUp({ deps: { dimensions: () => locked } });
     expect(view.find('[data-test=segmentation-row-4]').className).toContain('--disabled');
+    expect(view.find('[data-test=segmentation-row-4]').getAttribute('aria-disabled')).toBe('true');
+    expect(view.find('[data-test=segmentation-row-3]').getAttribute('aria-disabled')).toBeNull();
     view.gesture('[data-test=segmentation-row-4]', 'tap');
     expect(deps.notice).toHaveBeenCalledWith(
       expect.objectContaining({ text: "You can't edit this setting." }),
@@ -249,6 +251,7 @@ describe('the dimension panel of the profile edition', () => {
     await settle();
     m.redraw.sync();
     expect(view.find('.profile__segmentation__subtitle').textContent).toBe('Your Region:');
+    expect(view.find('.profile__segmentation__options').getAttribute('aria-label')).toBe('Your Region:');
     view.gesture('[data-test=segmentation-option]:nth-child(2)', 'tap');
     expect(view.find<HTMLInputElement>('.profile__segmentation__input').value).toBe('South');
     view.type('.profile__segmentation__input', 'Nor');

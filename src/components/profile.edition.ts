@@ -273,6 +273,7 @@ export function createProfileEdition(deps: ProfileEditionDeps): m.ClosureCompone
               tabindex: 0,
               'data-test': `segmentation-row-${String(d.id())}`,
               class: d.editableByPlayer() ? undefined : 'profil__segmentation__value__handler--disabled',
+              'aria-disabled': d.editableByPlayer() ? undefined : 'true',
               ontap: () => (online ? openDimension(copy, d) : offlineNotice()),
             },
             [

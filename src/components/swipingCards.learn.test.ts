@@ -1,10 +1,13 @@
 import '../models/index';
 import m from 'mithril';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SwipingCards } from '../models/SwipingCards';
+import { useEnglish } from '../testing/english';
 import { mountView } from '../testing/mount';
 import { SwipingCardsLearn } from './swipingCards.learn';
 import type { SwipingCardsLearnPayload } from './swipingCards.learn.pictures';
+
+beforeAll(useEnglish);
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -101,8 +104,14 @@ describe('the swiping-cards learn view', () => {
     expect(view.find('.swiping__top__text').textContent).toBe('Fruit left, vegetables right.');
     expect(view.find('.swiping__top__text').classList.contains('content-explanation-text')).toBe(true);
     expect(classes().join(' ')).toMatch(/container--open.*text--open.*arrow--open/);
+    const arrow = view.find('.swiping__top__arrow');
+    expect([arrow.getAttribute('aria-label'), arrow.getAttribute('aria-expanded')]).toEqual([
+      'Know more',
+      'true',
+    ]);
     view.gesture('.swiping__top__arrow', 'tap');
     expect(classes().join(' ')).toMatch(/container--close.*text--close.*arrow--close/);
+    expect(view.find('.swiping__top__arrow').getAttribute('aria-expanded')).toBe('false');
     view.gesture('.swiping__top__text', 'tap');
     expect(classes().join(' ')).toMatch(/container--close/);
     view.gesture('.swiping__top__arrow', 'tap');

@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { prop } from '../libs/prop';
+import { l } from '../services/languageService';
 
 export interface SwipingTopTextAttrs {
   text: string;
@@ -28,6 +29,7 @@ export const SwipingTopText: m.ClosureComponent<SwipingTopTextAttrs> = () => {
           {
             role: 'button',
             tabindex: 0,
+            'aria-label': l('KNOW__MORE'),
             'aria-expanded': state === 'open' ? 'true' : 'false',
             ontap: toggle,
           },

@@ -256,6 +256,7 @@ export function carouselView(state: CarouselState): m.Vnode {
         m(SearchInput, {
           value: library.search,
           placeholder: l('CAROUSEL__LIBRARY__SEARCH__PLACEHOLDER'),
+          label: l('LIBRARY__HEADER__TITLE'),
           action: state.loadKnowledges,
         }),
       ),
