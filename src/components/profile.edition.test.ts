@@ -225,7 +225,7 @@ describe('the profile edition panel', () => {
     const { view, deps } = setUp({ deps: { dimensions: () => locked } });
     expect(view.find('[data-test=segmentation-row-4]').className).toContain('--disabled');
     expect(view.find('[data-test=segmentation-row-4]').getAttribute('aria-disabled')).toBe('true');
-    expect(view.find('[data-test=segmentation-row-3]').getAttribute('aria-disabled')).toBeNull();
+    expect(view.find('[data-test=segmentation-row-5]').getAttribute('aria-disabled')).toBeNull();
     view.gesture('[data-test=segmentation-row-4]', 'tap');
     expect(deps.notice).toHaveBeenCalledWith(
       expect.objectContaining({ text: "You can't edit this setting." }),
