@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { openSession } from '../devserver/session';
 import { challengeReply } from '../devserver/routes/battles';
 import { failWith500 } from '../devserver/routes/failures';
-import { startStack, touchStroke, type Stack } from './harness';
+import { openHomeFromSource, startStack, touchStroke, type Stack } from './harness';
 
 // The end of a battle in Chromium on the demo server, by a finger on a touch screen: the
 // self-assessment rows of a challenge the player has just played, and the result, entered from the
@@ -12,7 +11,6 @@ import { startStack, touchStroke, type Stack } from './harness';
 // and learn screens; this test enters the self-assessment with the challenge as the learn screen
 // hands it on.
 
-const TOKEN_KEY = 'protected:JWTToken';
 const ALEX = 61;
 const NOAH = 65;
 const CHALLENGE = 9470;
@@ -94,14 +92,7 @@ describe('the end of a battle in the browser', () => {
     const { page, context, errors } = await stack.newPage({ hasTouch: true, isMobile: true });
     contexts.push(context);
     const cdp = await context.newCDPSession(page);
-    const token = openSession(stack.demo.ctx, ALEX);
-    // Written as text: the test runner would rewrite a dynamic import inside a function.
-    await page.addInitScript(
-      `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});` +
-        'window.appImport = (path) => import(path);',
-    );
-    await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > .home').waitFor({ state: 'attached', timeout: 20000 });
+    await openHomeFromSource(stack, page, ALEX);
     return { page, cdp, errors };
   }
 

@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
 import type { Page } from 'playwright-core';
-import { openSession } from '../devserver/session';
 import { challengeReply, findChallenge } from '../devserver/routes/battles';
-import { startStack, type Stack } from './harness';
+import { openHomeFromSource, startStack, type Stack } from './harness';
 
 // The battle learn screen in Chromium, by the mouse, entered the way the play screen leaves for it:
 // with a challenge of the demo server that the demo player has played. It checks the button's
 // label through the cards, the grid order of the swiping cards, the picture spot's tour, and that
 // the comprehension screen receives the very same challenge object.
 
-const TOKEN_KEY = 'protected:JWTToken';
 const PLAYER = 61;
 const TAP_MS = 250;
 // The app is built for this origin, which the harness reroutes to the demo server.
@@ -29,13 +27,7 @@ describe('the battle learn screen in a browser', () => {
   async function openLearn(challengeId: number) {
     stack.demo.ctx.reset();
     const { page, context, errors } = await stack.newPage();
-    const token = openSession(stack.demo.ctx, PLAYER);
-    await page.addInitScript(
-      `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});` +
-        'window.appImport = (path) => import(path);',
-    );
-    await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > .home').waitFor({ state: 'attached', timeout: 20000 });
+    await openHomeFromSource(stack, page, PLAYER);
     const record = challengeReply(stack.demo.ctx, BUILT_FOR, findChallenge(stack.demo.ctx, challengeId)!);
     await page.evaluate(async (given) => {
       const router = (await appImport('/src/libs/ui-router.ts')) as {

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { openSession } from '../devserver/session';
 import { failNextScore } from '../devserver/routes/battlePlay';
-import { startStack, type Stack } from './harness';
+import { openHomeFromSource, startStack, type Stack } from './harness';
 
 // Battles played through in Chromium on a phone-sized touch screen: the demo's staged challenges
 // entered at the play screen the way the home card enters it, every gameplay answered by touch
 // (the open question typed), and the score rows then read at the demo server.
 
-const TOKEN_KEY = 'protected:JWTToken';
 const PLAYER = 61;
 const TAP_MS = 250;
 const CURRENT = '.battle-play__content:not(.battle-play__content--after)';
@@ -34,13 +32,7 @@ describe('battle play in a browser', () => {
     const { page, context, errors } = await stack.newPage({ hasTouch: true, isMobile: true });
     contexts.push(context);
     const cdp = await context.newCDPSession(page);
-    const token = openSession(stack.demo.ctx, PLAYER);
-    await page.addInitScript(
-      `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});` +
-        'window.appImport = (path) => import(path);',
-    );
-    await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > .home').waitFor({ state: 'attached', timeout: 20000 });
+    await openHomeFromSource(stack, page, PLAYER);
     await page.evaluate(async (id) => {
       const reply = await fetch('http://127.0.0.1:3000/test/battlePlay/stage', {
         method: 'POST',

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSession } from '../devserver/session';
-import { startStack, type Stack } from './harness';
+import { openHomeFromSource, startStack, type Stack } from './harness';
 
 // The opponent search in Chromium on the demo server, by the mouse: the list paged by pulls at its
 // bottom, the client's own refusals, the player popup's follow, the server's refusals and a
 // challenge that opens the play screen. The app runs from its source, logged in as the demo player,
 // and enters the battle start page the way the home screen's battle card does.
 
-const TOKEN_KEY = 'protected:JWTToken';
 const PLAYER = 61;
 const BATTLE = 401;
 // The recogniser tells a tap 200 ms after its touch.
@@ -33,13 +31,7 @@ describe('the battle start page in a browser', () => {
   async function openBattleStart() {
     stack.demo.ctx.reset();
     const { page, context, errors } = await stack.newPage();
-    const token = openSession(stack.demo.ctx, PLAYER);
-    await page.addInitScript(
-      `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});` +
-        'window.appImport = (path) => import(path);',
-    );
-    await page.goto(stack.sourceUrl!);
-    await page.locator('.m_app > .home').waitFor({ state: 'attached', timeout: 20000 });
+    await openHomeFromSource(stack, page, PLAYER);
     await page.evaluate(async (id) => {
       const router = (await appImport('/src/libs/ui-router.ts')) as {
         go(state: string, params: unknown): void;

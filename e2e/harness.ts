@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDemoServer, type DemoServer } from '../devserver/server';
+import { openSession } from '../devserver/session';
 
 /**
  * Starts what a browser test needs: the demo instance server and the built app (Vite preview), each
@@ -175,4 +176,18 @@ export async function openFixturePage(stack: Stack, page: Page, name: string): P
 export function fixturePagePath(name: string): string {
   if (existsSync(`${ROOT}/e2e/${name}.html`)) return `e2e/${name}.html`;
   return `e2e/layers.html?script=/e2e/${name}.fixture.ts`;
+}
+
+/**
+ * The app started from its source on `page` with a session of player `playerId` already stored, once
+ * the loader has led it home; the page can then import the app's modules by `appImport`.
+ */
+export async function openHomeFromSource(stack: Stack, page: Page, playerId: number): Promise<void> {
+  const token = openSession(stack.demo.ctx, playerId);
+  // Written as text: the test runner would rewrite a dynamic import inside a function.
+  await page.addInitScript(
+    `localStorage.setItem('protected:JWTToken', ${JSON.stringify(token)});${INSTALL_IMPORT}`,
+  );
+  await page.goto(stack.sourceUrl!);
+  await page.locator('.m_app > .home').waitFor({ state: 'attached', timeout: 20000 });
 }

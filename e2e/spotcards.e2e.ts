@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { openSession } from '../devserver/session';
-import { startStack, type Stack } from './harness';
+import { openHomeFromSource, startStack, type Stack } from './harness';
 
 // The picture spot and the swiping cards played through in Chromium on a 400 × 800 screen, by real
 // input: the mouse, or touches sent through the DevTools protocol on a page that emulates a touch
 // screen. The app runs from its source against the demo server, logged in; the test enters the game
 // with the demo's own contents and checks that the server stores the score the recap showed.
 
-const TOKEN_KEY = 'protected:JWTToken';
 const WIDTH = 400;
 const HEIGHT = 800;
 const PLAYER = 61;
@@ -82,15 +80,7 @@ describe('picture spot and swiping cards in a browser', () => {
     const cdp = await context.newCDPSession(page);
     if (input === 'touch')
       await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const token = openSession(stack.demo.ctx, PLAYER);
-    // A script as text: the test runner would rewrite the page's own dynamic import.
-    await page.addInitScript(
-      `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});` +
-        'window.appImport = (path) => import(path);',
-    );
-    await page.goto(stack.sourceUrl!);
-    // The loader leads home with today's cards; the daily series is entered from there.
-    await page.locator('.m_app > .home').waitFor({ state: 'attached', timeout: 20000 });
+    await openHomeFromSource(stack, page, PLAYER);
     const contents = (stack.demo.ctx.db.contents as Json[]).filter((content) =>
       ids.includes(content.id as number),
     );
